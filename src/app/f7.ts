@@ -1,0 +1,119 @@
+// The UI toolkit: only the components the app uses are registered, to keep the first load small.
+import Framework7, { Dom7 } from 'framework7/lite';
+import Calendar from 'framework7/components/calendar';
+import Checkbox from 'framework7/components/checkbox';
+import Dialog from 'framework7/components/dialog';
+import Form from 'framework7/components/form';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Input from 'framework7/components/input';
+import LoginScreen from 'framework7/components/login-screen';
+import Notification from 'framework7/components/notification';
+import Panel from 'framework7/components/panel';
+import Picker from 'framework7/components/picker';
+import Popover from 'framework7/components/popover';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Searchbar from 'framework7/components/searchbar';
+import Tabs from 'framework7/components/tabs';
+import Toast from 'framework7/components/toast';
+import Toggle from 'framework7/components/toggle';
+import type { Router } from 'framework7/types';
+import { pagePath, routes } from './routes';
+
+Framework7.use([
+  Dialog,
+  Popup,
+  LoginScreen,
+  Popover,
+  Toast,
+  Preloader,
+  Panel,
+  Form,
+  Input,
+  Checkbox,
+  Toggle,
+  Picker,
+  Calendar,
+  Notification,
+  Searchbar,
+  Tabs,
+  PullToRefresh,
+  InfiniteScroll,
+]);
+
+export const $ = Dom7;
+
+/** Delay after which a toast notification closes by itself. */
+export const NOTIFICATION_CLOSE_MS = 3000;
+
+export type F7Page = Router.Page;
+export type PageInitHook = (page: F7Page) => void;
+
+const pageInitHooks: PageInitHook[] = [];
+/** The global page-init hook runs before every page's own handler. */
+export function onEveryPageInit(hook: PageInitHook): void {
+  pageInitHooks.push(hook);
+}
+const pageHandlers = new Map<string, PageInitHook>();
+export function setPageHandler(name: string, handler: PageInitHook): void {
+  pageHandlers.set(name, handler);
+}
+
+export const myApp = new Framework7({
+  el: '#app',
+  name: 'Tessivar',
+  theme: 'auto',
+  routes,
+  // The shell waits for the native shell itself; the toolkit starts with the document.
+  initOnDeviceReady: false,
+  view: {
+    animate: false,
+    // Page files are fetched anew at each load and the previous page is not kept preloaded.
+    xhrCache: false,
+    preloadPreviousPage: false,
+    // Nearest to a history where each address stands once: the same address is not stacked twice.
+    allowDuplicateUrls: false,
+    // The hardware back button drives the router; no swipe-back gesture.
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+    browserHistory: false,
+  },
+  navbar: { scrollTopOnTitleClick: true, iosCenterTitle: true },
+  statusbar: { scrollTopOnClick: true },
+  notification: { closeTimeout: NOTIFICATION_CLOSE_MS, closeOnClick: true },
+  dialog: { buttonCancel: 'Annuler', buttonOk: 'OK', title: 'Tessivar' },
+  picker: { toolbarCloseText: 'OK' },
+  calendar: { toolbarCloseText: 'OK' },
+  popup: { closeOnEscape: true },
+  touch: { tapHold: true },
+  on: {
+    pageInit(page: F7Page) {
+      for (const hook of pageInitHooks) hook(page);
+      pageHandlers.get(page.name)?.(page);
+    },
+  },
+});
+
+// Smart selects are not registered yet: their back text and close text stay empty when they come.
+
+/** The single main view; the navbar of each page travels with its page. */
+export const mainView = myApp.views.create('.view-main', { main: true });
+
+/** Loads a page address ("profile?id=…") into the main view. */
+export function loadPage(address: string, options: { context?: Record<string, unknown>; reload?: boolean } = {}) {
+  const path = pagePath(address);
+  if (!path) {
+    console.log(`Page inconnue : ${address}`);
+    return;
+  }
+  mainView.router.navigate(path, {
+    ...(options.context ? { props: options.context } : {}),
+    ...(options.reload ? { reloadCurrent: true, ignoreCache: true } : {}),
+  });
+}
+
+/** Name of the page in front. */
+export function currentPageName(): string | undefined {
+  return mainView.router.currentRoute?.name ?? undefined;
+}

@@ -1,0 +1,129 @@
+// Start-up: configuration, the global page-init hook, device-ready timers and the PayPal set-up.
+import { config } from '../core/config';
+import { request } from '../core/http';
+import { state } from '../core/state';
+import { isLocalStoraged } from '../core/storage';
+import { getAppVersion } from '../platform/app-version';
+import { cameraConstants } from '../platform/camera';
+import { platform } from '../platform/device';
+import { onDeviceEvent } from '../platform/events';
+import { hasOrientationLock, lockPortrait } from '../platform/orientation';
+import { removeOrientationListeners } from '../platform/orientation-listeners';
+import { initPayPal } from '../platform/payment';
+import { onEveryPageInit } from './f7';
+import { navbarOf } from './pages';
+
+export const SESSION_CHECK_DELAY_MS = 2000;
+export const DEVICE_EXTRAS_DELAY_MS = 3000;
+export const PORTRAIT_LOCK_DELAY_MS = 250;
+
+/** Camera constants, set 3000 ms after the device is ready. */
+export const camera: { pictureSource?: Record<string, number>; destinationType?: Record<string, number> } = {};
+
+type SessionCheck = () => void;
+let sessionCheck: SessionCheck = () => undefined;
+/** The sign-in module gives its session check here, so start-up does not import it eagerly. */
+export function setSessionCheck(check: SessionCheck): void {
+  sessionCheck = check;
+}
+
+export const app = {
+  initialize(): void {
+    app.bindEvents();
+  },
+  bindEvents(): void {
+    onDeviceEvent('deviceready', app.onDeviceReady);
+  },
+  onDeviceReady(): void {
+    app.receivedEvent('deviceready');
+  },
+  receivedEvent(_id: string): void {
+    setTimeout(() => {
+      sessionCheck();
+      if (platform() !== 'other') app.initPaymentUI();
+    }, SESSION_CHECK_DELAY_MS);
+    setTimeout(() => {
+      const constants = cameraConstants();
+      if (constants) {
+        camera.pictureSource = constants.pictureSource;
+        camera.destinationType = constants.destinationType;
+      }
+      void getAppVersion().then((version) => {
+        const line = document.querySelector('.start-screen .version');
+        if (line && version !== undefined) line.textContent = `Version ${version}`;
+      });
+    }, DEVICE_EXTRAS_DELAY_MS);
+  },
+  initPaymentUI,
+};
+
+export interface PayPalConfig {
+  active: boolean;
+  clientIds?: { PayPalEnvironmentProduction: string; PayPalEnvironmentSandbox: string };
+  configuration?: Record<string, string>;
+}
+
+/** Reads paypal.xml; only an `active` of exactly "1" with its client ids and configuration enables it. */
+export function readPayPalConfig(doc: Document): PayPalConfig {
+  const root = doc.documentElement;
+  if (!root || root.nodeName !== 'paypal' || root.getAttribute('active') !== '1') return { active: false };
+  const ids = Array.from(root.children).find((el) => el.nodeName === 'clientIDs');
+  const conf = Array.from(root.children).find((el) => el.nodeName === 'config');
+  if (!ids || !conf) {
+    console.log('paypal.xml actif sans clientIDs ou config : paiement PayPal désactivé.');
+    return { active: false };
+  }
+  const configuration: Record<string, string> = {};
+  for (const child of Array.from(conf.children)) configuration[child.nodeName] = child.textContent ?? '';
+  return {
+    active: true,
+    clientIds: {
+      PayPalEnvironmentProduction: ids.getAttribute('PayPalEnvironmentProduction') ?? '',
+      PayPalEnvironmentSandbox: ids.getAttribute('PayPalEnvironmentSandbox') ?? '',
+    },
+    configuration,
+  };
+}
+
+export function initPaymentUI(): void {
+  request<Document>({
+    url: `${config.folder}/resources/paypal.xml`,
+    responseType: 'xml',
+    success(doc) {
+      const paypal = readPayPalConfig(doc);
+      if (!paypal.active || !paypal.clientIds || !paypal.configuration) return;
+      config.isPayPalActive = true;
+      initPayPal(paypal.clientIds, paypal.configuration);
+    },
+    error() {
+      console.log('Erreur récupération paypal.xml');
+    },
+  });
+}
+
+/** Whether the member accepted the social-network charter. */
+export function hasSocialAccess(): boolean {
+  return Boolean(state.currentUser?.socialAccess) || isLocalStoraged('socialAccess');
+}
+
+/** Runs for every page before its own handler. */
+export function installGlobalPageInitHook(): void {
+  onEveryPageInit((page) => {
+    if (page.name !== 'postevent' && state.profilePosts) state.profilePosts = undefined;
+
+    const navbar = document.querySelector('.view-main .navbar.transparent, .view-main .navbars .transparent');
+    const entersFromRight = page.from === 'next' || page.el.classList.contains('page-next');
+    if (entersFromRight && page.name !== 'profile' && navbar) navbar.classList.remove('transparent');
+
+    setTimeout(() => {
+      if (hasOrientationLock()) lockPortrait();
+    }, PORTRAIT_LOCK_DELAY_MS);
+
+    removeOrientationListeners();
+
+    if (state.currentUser && !hasSocialAccess()) {
+      const bar = navbarOf(page)?.closest('.navbar') ?? navbarOf(page);
+      bar?.querySelector<HTMLElement>('#editPostBtn')?.setAttribute('disabled', 'disabled');
+    }
+  });
+}

@@ -1,0 +1,56 @@
+// Alerts, notifications and toasts of the toolkit take markup: texts are escaped here, and server
+// descriptions (which may hold inline markup) are sanitised.
+import { myApp } from '../app/f7';
+import { escapeHtml, sanitizeHtml } from './escape';
+import type { ServiceAnswer } from './types';
+
+export const OOPS = 'Oups !';
+
+/** An alert with a plain text (escaped). */
+export function alertText(text: string, title = OOPS, onClose?: () => void) {
+  return myApp.dialog.alert(escapeHtml(text).replace(/\n/g, '<br>'), title, onClose);
+}
+
+/** An alert with server or app markup, sanitised. */
+export function alertMarkup(markup: string, title = OOPS, onClose?: () => void) {
+  return myApp.dialog.alert(sanitizeHtml(markup), title, onClose);
+}
+
+/** Markup of the standard refusal: the description, and a "CODE ERROR" line when a code is given. */
+export function refusalMarkup(answer: Partial<ServiceAnswer> | undefined): string {
+  const description = sanitizeHtml(answer?.description ?? '');
+  const code = answer?.code === undefined || answer?.code === null ? '' : String(answer.code);
+  if (code === '') return description;
+  return `${description}<div class="code-error">CODE ERROR ${escapeHtml(code)}</div>`;
+}
+
+/** The standard refusal alert. */
+export function alertRefusal(answer: Partial<ServiceAnswer> | undefined, onClose?: () => void) {
+  return myApp.dialog.alert(refusalMarkup(answer), OOPS, onClose);
+}
+
+/** A toast notification titled "Oups !" with the warning icon. */
+export function notifyOops(text: string) {
+  return notify(text, OOPS, 'warning');
+}
+
+export function notify(text: string, title = OOPS, icon?: 'warning' | 'check') {
+  const n = myApp.notification.create({
+    title: escapeHtml(title),
+    text: escapeHtml(text),
+    icon: icon ? `<i class="icon-font icon-${icon}" aria-hidden="true"></i>` : undefined,
+  });
+  n.open();
+  return n;
+}
+
+export function closeNotifications(): void {
+  for (const el of Array.from(document.querySelectorAll('.notification.modal-in'))) {
+    myApp.notification.close(el as HTMLElement);
+  }
+}
+
+/** The notification of an invalid form: "Le formulaire comporte 2 erreurs à corriger." */
+export function invalidFormText(errors: number): string {
+  return `Le formulaire comporte ${errors} erreur${errors > 1 ? 's' : ''} à corriger.`;
+}

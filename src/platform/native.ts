@@ -1,0 +1,24 @@
+// Shapes of the native shell's plug-in globals, as far as the app uses them. Only the platform
+// layer reads these globals.
+export interface NativeWindow {
+  cordova?: {
+    platformId?: string;
+    getAppVersion?: { getVersionNumber(): Promise<string> };
+    InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
+    plugins?: Record<string, unknown>;
+  };
+  device?: { platform?: string; version?: string; uuid?: string };
+  Keyboard?: { hide(): void; hideFormAccessoryBar?(hide: boolean): void };
+  PayPalMobile?: {
+    init(clientIds: Record<string, string>, done: () => void): void;
+    prepareToRender(environment: string, configuration: unknown, done: () => void): void;
+  };
+  PayPalConfiguration?: new (options: Record<string, string>) => unknown;
+  Camera?: { PictureSourceType: Record<string, number>; DestinationType: Record<string, number> };
+  navigator: Navigator & {
+    connection?: { type?: string };
+    app?: { exitApp(): void };
+  };
+}
+
+export const nativeWindow = (): NativeWindow => window as unknown as NativeWindow;

@@ -1,0 +1,69 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const www = resolve(__dirname, 'www');
+
+function filesUnder(dir: string): string[] {
+  let out: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    out = statSync(path).isDirectory() ? out.concat(filesUnder(path)) : out.concat(path);
+  }
+  return out;
+}
+
+/** The content policy of the shell; the outside hosts are settings. */
+function contentPolicy(env: Record<string, string>): string {
+  const tweet = env.VITE_CSP_TWEET_HOSTS ?? 'https://platform.twitter.com https://*.twimg.com';
+  const fonts = env.VITE_CSP_FONT_HOSTS ?? 'https://fonts.googleapis.com';
+  const maps = env.VITE_CSP_MAP_SCRIPT_HOSTS ?? 'https://maps.googleapis.com';
+  return [
+    "default-src * data: blob: 'unsafe-inline'",
+    'img-src * data: blob:',
+    `style-src 'self' 'unsafe-inline' ${tweet} ${fonts}`,
+    `script-src 'self' 'unsafe-inline' 'unsafe-eval' ${tweet} ${maps}`,
+    "object-src 'self'",
+  ].join('; ');
+}
+
+/** Puts the popups into the single document and ships page files and pictures as they are. */
+function shellAssets(env: Record<string, string>): Plugin {
+  return {
+    name: 'tessivar-shell',
+    transformIndexHtml(html) {
+      const dir = join(www, 'popups');
+      const popups = readdirSync(dir)
+        .filter((f) => f.endsWith('.html'))
+        .sort()
+        .map((f) => readFileSync(join(dir, f), 'utf8'))
+        .join('\n');
+      return html.replace('<!-- popups -->', popups).replace('%CONTENT_POLICY%', contentPolicy(env));
+    },
+    generateBundle() {
+      for (const folder of ['pages', 'img']) {
+        for (const file of filesUnder(join(www, folder))) {
+          this.emitFile({ type: 'asset', fileName: relative(www, file), source: readFileSync(file) });
+        }
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, __dirname, 'VITE_');
+  return {
+    root: www,
+    base: './',
+    envDir: __dirname,
+    publicDir: false,
+    plugins: [shellAssets(env)],
+    build: {
+      outDir: resolve(__dirname, 'dist'),
+      emptyOutDir: true,
+      target: 'es2020',
+      assetsInlineLimit: 0,
+    },
+    server: { fs: { allow: [__dirname] } },
+  };
+});
