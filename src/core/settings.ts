@@ -9,7 +9,7 @@ function setting(name: string, fallback: string): string {
 
 export const settings = {
   /** Host of the web-service server in device mode; browser mode uses the page's origin. */
-  serverHostSetting: setting('VITE_SERVER_HOST_SETTING', 'localhost:8080'),
+  serverHostSetting: setting('VITE_SERVER_HOST_SETTING', 'tessivar.invalid'),
   /** Package identifier of the installed app, checked after the installer has been opened. */
   pathRoot: setting('VITE_PATH_ROOT', 'fr.quorvel.wendrift.tessivar'),
   /** Outside maps query page; a tapped postal address travels as its `q` parameter. */

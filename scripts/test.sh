@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# npm test: dependencies and Chromium, then type-check, lint, unit tests and browser tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+. scripts/ensure-deps.sh
+ensure_deps || exit 1
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installation de Chromium (apt-get install chromium)…"
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >/dev/null || {
+      echo "Chromium could not be installed: run 'sudo apt-get install chromium' (or set CHROMIUM_PATH) and try again."
+      exit 1
+    }
+  else
+    echo "Chromium is missing: run 'sudo apt-get install chromium' (or set CHROMIUM_PATH to a Chromium binary) and try again."
+    exit 1
+  fi
+fi
+
+mkdir -p test-results
+status=0
+step() {
+  echo "== $1"
+  shift
+  "$@" || status=1
+}
+
+step "Type-check" npx tsc --noEmit -p tsconfig.json
+step "Lint" npx biome check .
+step "Build" npx vite build --logLevel warn
+step "Unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json step "Browser tests" npx playwright test --reporter=list,json
+
+node scripts/summary.mjs test-results/unit.json test-results/e2e.json || status=1
+exit $status
