@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_COOKIE, type ServerSettings, WEBSERVICE_PATH } from './config';
+import type { People, Store } from './store';
+
+/** The envelope of every rendered answer. */
+export interface Answer {
+  type: boolean;
+  description?: string;
+  code?: string;
+  [payload: string]: unknown;
+}
+
+export const SESSION_EXPIRED: Answer = {
+  type: false,
+  description: 'Votre session a expiré. Veuillez vous reconnecter.',
+  code: '401',
+};
+export const UNKNOWN_SERVICE: Answer = { type: false, description: 'Service inconnu.', code: '404' };
+export const BAD_REQUEST: Answer = { type: false, description: 'Requête invalide.', code: '400' };
+export const NOT_YOURS: Answer = {
+  type: false,
+  description: 'Cette opération ne concerne que votre propre compte.',
+  code: '403',
+};
+
+/** A refusal; its text is shown as markup, so it never carries what the client sent. */
+export function refuse(description: string, code = ''): Answer {
+  return { type: false, description, code };
+}
+
+/** Parameters of a request, from its query and its form body (the body wins). Only texts are kept. */
+export class Params {
+  private readonly values = new Map<string, string>();
+
+  constructor(...sources: unknown[]) {
+    for (const source of sources) {
+      if (!source || typeof source !== 'object') continue;
+      for (const [name, raw] of Object.entries(source)) {
+        const value = Array.isArray(raw) ? raw[0] : raw;
+        if (typeof value === 'string') this.values.set(name, value);
+      }
+    }
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  /** The value as sent, or undefined when absent. */
+  raw(name: string): string | undefined {
+    return this.values.get(name);
+  }
+
+  /** The value without surrounding blanks; the empty text when absent. */
+  text(name: string): string {
+    return (this.values.get(name) ?? '').trim();
+  }
+
+  names(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+export function paramsOf(request: FastifyRequest): Params {
+  return new Params(request.query, request.body);
+}
+
+export interface ServiceContext {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  params: Params;
+  store: Store;
+  settings: ServerSettings;
+  /** The session's member; null without a session. */
+  member: People | null;
+  sessionId: string | null;
+}
+
+export interface ServiceOptions {
+  /** Answers without a session too; a function decides per request (one path, several services). */
+  open?: boolean | ((params: Params) => boolean);
+}
+
+export type ServiceHandler = (ctx: ServiceContext) => Answer | FastifyReply | Promise<Answer | FastifyReply>;
+
+export function sessionOf(request: FastifyRequest, store: Store): { id: string; member: People } | null {
+  const id = request.cookies?.[SESSION_COOKIE];
+  if (!id) return null;
+  const session = store.sessions.get(id);
+  const member = session && store.people.get(session.peopleId);
+  return member ? { id, member } : null;
+}
+
+export interface ServiceRegistry {
+  store: Store;
+  settings: ServerSettings;
+  /** Registers a web service at `path`, relative to the web-service root (`people/_search.asp`). */
+  add(
+    method: 'GET' | 'POST' | ('GET' | 'POST')[],
+    path: string,
+    handler: ServiceHandler,
+    options?: ServiceOptions,
+  ): void;
+}
+
+export function serviceRegistry(
+  app: FastifyInstance,
+  store: Store,
+  settings: ServerSettings,
+): ServiceRegistry {
+  return {
+    store,
+    settings,
+    add(method, path, handler, options = {}) {
+      app.route({
+        method,
+        url: WEBSERVICE_PATH + path,
+        handler: async (request, reply) => {
+          const params = paramsOf(request);
+          const session = sessionOf(request, store);
+          const open = typeof options.open === 'function' ? options.open(params) : options.open === true;
+          if (!session && !open) return SESSION_EXPIRED;
+          const answer = await handler({
+            request,
+            reply,
+            params,
+            store,
+            settings,
+            member: session?.member ?? null,
+            sessionId: session?.id ?? null,
+          });
+          // A known path asked for a mask or action it does not have.
+          if (answer === UNKNOWN_SERVICE) reply.code(404);
+          return answer;
+        },
+      });
+    },
+  };
+}
+
+/** For the handlers of services that are never open: the session check has already run. */
+export function memberOf(ctx: ServiceContext): People {
+  if (!ctx.member) throw new Error('service reached without a session');
+  return ctx.member;
+}
+
+/** Absolute address of a stored path, on the origin the request came to. */
+export function absolute(request: FastifyRequest, path: string): string {
+  if (!path.startsWith('/')) return path;
+  return `${request.protocol}://${request.host}${path}`;
+}

@@ -1,0 +1,47 @@
+import { memberOf, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from './http';
+
+const CHANNELS = ['web', 'email', 'push'];
+const KEYS = ['newPrivate', 'newSubscribe', 'comment', 'share'];
+
+export function registerPush(services: ServiceRegistry): void {
+  const { store } = services;
+
+  services.add('POST', 'tokens/_register.asp', (ctx) => {
+    const member = memberOf(ctx);
+    const token = ctx.params.text('t');
+    if (token === '') return refuse("Le numéro d'inscription du périphérique est manquant.", '400');
+    // `a` names the person; the session says who it is.
+    store.pushTokens.set(token, {
+      token,
+      peopleId: member.id,
+      device: ctx.params.text('d'),
+      os: ctx.params.text('o'),
+      osVersion: ctx.params.text('v'),
+      registeredAt: new Date().toISOString(),
+    });
+    return { type: true };
+  });
+
+  // The push page saves in the background by POST, the settings pages by GET.
+  services.add(['GET', 'POST'], 'profils/_inspector.asp', (ctx) => {
+    const member = memberOf(ctx);
+    if (ctx.params.text('action') !== 'save') return UNKNOWN_SERVICE;
+    const changes: [string, string, string][] = [];
+    for (const name of ctx.params.names()) {
+      const [root, channel, key, ...rest] = name.split('/');
+      if (root !== 'p_notifications' || rest.length > 0 || !CHANNELS.includes(channel) || !KEYS.includes(key))
+        continue;
+      const value = ctx.params.text(name);
+      if (value !== '0' && value !== '1')
+        return refuse('Les préférences de notification sont invalides.', '400');
+      changes.push([channel, key, value]);
+    }
+    member.profile ??= { notifications: {} };
+    member.profile.notifications ??= {};
+    const notifications = member.profile.notifications;
+    for (const [channel, key, value] of changes) {
+      notifications[channel] = { ...notifications[channel], [key]: value };
+    }
+    return { type: true };
+  });
+}

@@ -1,0 +1,70 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { APP_PATH, FIXTURES_DIR, HTTP_ROOT_PATH, RESOURCES_PATH, type ServerSettings } from './config';
+
+const fixtureFile = (name: string) => readFileSync(resolve(FIXTURES_DIR, name));
+
+const INSTALLER_NAME = 'QuorvelWendriftTessivar.apk';
+
+/** Whether the Authorization header carries the installer credential ("Basic <base64>"). */
+export function hasInstallerCredential(header: string | undefined, credential: string): boolean {
+  const match = /^Basic\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match) return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(match[1]), digest(credential));
+}
+
+export async function registerResources(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  distDir: string,
+): Promise<void> {
+  const files = {
+    paypal: fixtureFile('paypal.xml'),
+    pages: fixtureFile('pages.xml'),
+    installer: fixtureFile(INSTALLER_NAME),
+    avatar: fixtureFile('avatar.png'),
+    banner: fixtureFile('banner.png'),
+  };
+
+  app.get('/', (_request, reply) => reply.redirect(APP_PATH, 302));
+
+  await app.register(fastifyStatic, {
+    root: resolve(distDir),
+    prefix: APP_PATH,
+    index: 'index.html',
+    redirect: true,
+    // A freshly built app must be picked up at once.
+    cacheControl: false,
+  });
+
+  const xml = (body: Buffer) => (_request: unknown, reply: FastifyReply) =>
+    reply.type('application/xml; charset=utf-8').header('cache-control', 'no-cache').send(body);
+  app.get(`${RESOURCES_PATH}paypal.xml`, xml(files.paypal));
+  app.get(`${RESOURCES_PATH}pages.xml`, xml(files.pages));
+
+  app.get(`${RESOURCES_PATH}${INSTALLER_NAME}`, (request, reply) => {
+    if (!hasInstallerCredential(request.headers.authorization, settings.installerDownloadCredential)) {
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Basic realm="Tessivar", charset="UTF-8"')
+        .type('text/plain; charset=utf-8')
+        .send('Authentification requise.');
+    }
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="${INSTALLER_NAME}"`)
+      .send(files.installer);
+  });
+
+  // Stored pictures: the demo has no uploads yet, so every person shows the default ones.
+  app.get(`${HTTP_ROOT_PATH}/ged/logos/:file`, (_request, reply) =>
+    reply.type('image/png').send(files.avatar),
+  );
+  app.get(`${HTTP_ROOT_PATH}/ged/banners/:file`, (_request, reply) =>
+    reply.type('image/png').send(files.banner),
+  );
+}
