@@ -12,13 +12,15 @@ import { removeOrientationListeners } from '../platform/orientation-listeners';
 import { initPayPal } from '../platform/payment';
 import { onEveryPageInit } from './f7';
 import { navbarOf } from './pages';
+import { readPayPalConfig } from './paypal';
 
 export const SESSION_CHECK_DELAY_MS = 2000;
 export const DEVICE_EXTRAS_DELAY_MS = 3000;
 export const PORTRAIT_LOCK_DELAY_MS = 250;
 
 /** Camera constants, set 3000 ms after the device is ready. */
-export const camera: { pictureSource?: Record<string, number>; destinationType?: Record<string, number> } = {};
+export const camera: { pictureSource?: Record<string, number>; destinationType?: Record<string, number> } =
+  {};
 
 type SessionCheck = () => void;
 let sessionCheck: SessionCheck = () => undefined;
@@ -56,34 +58,6 @@ export const app = {
   },
   initPaymentUI,
 };
-
-export interface PayPalConfig {
-  active: boolean;
-  clientIds?: { PayPalEnvironmentProduction: string; PayPalEnvironmentSandbox: string };
-  configuration?: Record<string, string>;
-}
-
-/** Reads paypal.xml; only an `active` of exactly "1" with its client ids and configuration enables it. */
-export function readPayPalConfig(doc: Document): PayPalConfig {
-  const root = doc.documentElement;
-  if (!root || root.nodeName !== 'paypal' || root.getAttribute('active') !== '1') return { active: false };
-  const ids = Array.from(root.children).find((el) => el.nodeName === 'clientIDs');
-  const conf = Array.from(root.children).find((el) => el.nodeName === 'config');
-  if (!ids || !conf) {
-    console.log('paypal.xml actif sans clientIDs ou config : paiement PayPal désactivé.');
-    return { active: false };
-  }
-  const configuration: Record<string, string> = {};
-  for (const child of Array.from(conf.children)) configuration[child.nodeName] = child.textContent ?? '';
-  return {
-    active: true,
-    clientIds: {
-      PayPalEnvironmentProduction: ids.getAttribute('PayPalEnvironmentProduction') ?? '',
-      PayPalEnvironmentSandbox: ids.getAttribute('PayPalEnvironmentSandbox') ?? '',
-    },
-    configuration,
-  };
-}
 
 export function initPaymentUI(): void {
   request<Document>({

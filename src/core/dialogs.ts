@@ -2,6 +2,10 @@
 // descriptions (which may hold inline markup) are sanitised.
 import { myApp } from '../app/f7';
 import { escapeHtml, sanitizeHtml } from './escape';
+import { refusalMarkup } from './messages';
+
+export { invalidFormText, refusalMarkup } from './messages';
+
 import type { ServiceAnswer } from './types';
 
 export const OOPS = 'Oups !';
@@ -14,14 +18,6 @@ export function alertText(text: string, title = OOPS, onClose?: () => void) {
 /** An alert with server or app markup, sanitised. */
 export function alertMarkup(markup: string, title = OOPS, onClose?: () => void) {
   return myApp.dialog.alert(sanitizeHtml(markup), title, onClose);
-}
-
-/** Markup of the standard refusal: the description, and a "CODE ERROR" line when a code is given. */
-export function refusalMarkup(answer: Partial<ServiceAnswer> | undefined): string {
-  const description = sanitizeHtml(answer?.description ?? '');
-  const code = answer?.code === undefined || answer?.code === null ? '' : String(answer.code);
-  if (code === '') return description;
-  return `${description}<div class="code-error">CODE ERROR ${escapeHtml(code)}</div>`;
 }
 
 /** The standard refusal alert. */
@@ -48,9 +44,4 @@ export function closeNotifications(): void {
   for (const el of Array.from(document.querySelectorAll('.notification.modal-in'))) {
     myApp.notification.close(el as HTMLElement);
   }
-}
-
-/** The notification of an invalid form: "Le formulaire comporte 2 erreurs à corriger." */
-export function invalidFormText(errors: number): string {
-  return `Le formulaire comporte ${errors} erreur${errors > 1 ? 's' : ''} à corriger.`;
 }

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { removeLoader, setLoader, showLoaderSuccess } from './loader';
+import { state } from './state';
+
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script><circle r="4"/></svg>';
+let fetchMock: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  document.body.innerHTML =
+    '<div class="popup"><div class="page-content"></div></div><div class="card"></div>';
+  state.svgLoaders = {};
+  fetchMock = vi.fn(() => Promise.resolve(new Response(SVG)));
+  vi.stubGlobal('fetch', fetchMock);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const count = (root: ParentNode = document.body) => root.querySelectorAll('.loader').length;
+
+describe('setLoader', () => {
+  it('adds one whole-screen loader at most, but one more per call with a target', () => {
+    setLoader();
+    setLoader();
+    expect(count()).toBe(1);
+    const card = document.querySelector('.card')!;
+    setLoader({ sourceElt: card, bg: 'dark' });
+    setLoader({ sourceElt: card, bg: 'dark' });
+    expect(count(card)).toBe(2);
+  });
+
+  it('adds no whole-screen loader while one stands inside a popup', () => {
+    const content = document.querySelector('.popup .page-content')!;
+    setLoader({ sourceElt: content });
+    setLoader();
+    expect(count()).toBe(1);
+    expect(document.body.lastElementChild?.classList.contains('loader')).toBe(false);
+  });
+
+  it.each([
+    [{}, 'loader white'],
+    [{ bg: '' as const }, 'loader white'],
+    [{ bg: 'dark' as const }, 'loader dark'],
+    [{ bg: 'none' as const }, 'loader'],
+  ])('background of %j', (params, className) => {
+    setLoader(params);
+    expect(document.querySelector('.loader')?.className).toBe(className);
+  });
+
+  it('fetches the picture once per name, without its scripts', async () => {
+    setLoader();
+    await flush();
+    await flush();
+    const loader = document.querySelector('.loader')!;
+    expect(loader.querySelector('circle')).not.toBeNull();
+    expect(loader.innerHTML).not.toMatch(/script|onload/);
+    removeLoader();
+    setLoader();
+    expect(document.querySelector('.loader circle')).not.toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][0]).toMatch(
+      /\/applications\/wendrift\/tessivar\/app\/www\/img\/loaders\/loader\.svg$/,
+    );
+  });
+
+  it('shows the spinner when the picture cannot be fetched, and tries again next time', async () => {
+    fetchMock.mockImplementation(() => Promise.resolve(new Response('', { status: 404 })));
+    setLoader();
+    await flush();
+    await flush();
+    expect(document.querySelector('.loader .icon-spinner')).not.toBeNull();
+    removeLoader();
+    setLoader();
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('removeLoader', () => {
+  it('without a target removes every loader, also inside cards and popups', () => {
+    setLoader({ sourceElt: document.querySelector('.card') });
+    setLoader({ sourceElt: document.querySelector('.popup .page-content') });
+    setLoader();
+    removeLoader();
+    expect(count()).toBe(0);
+  });
+
+  it('with a target removes only its own, and the success mark replaces the picture', () => {
+    const card = document.querySelector('.card')!;
+    setLoader({ sourceElt: card });
+    setLoader({ sourceElt: document.querySelector('.popup .page-content') });
+    showLoaderSuccess(card);
+    expect(card.querySelector('.loader .icon-check')).not.toBeNull();
+    removeLoader(card);
+    expect(count(card)).toBe(0);
+    expect(count()).toBe(1);
+    removeLoader(document.querySelector('.popup'));
+    removeLoader(document.querySelector('.popup'));
+    expect(count()).toBe(0);
+  });
+});
