@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-const www = resolve(__dirname, 'www');
+const www = resolve(import.meta.dirname, 'www');
 
 function filesUnder(dir: string): string[] {
   let out: string[] = [];
@@ -51,19 +51,19 @@ function shellAssets(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, __dirname, 'VITE_');
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   return {
     root: www,
     base: './',
-    envDir: __dirname,
+    envDir: import.meta.dirname,
     publicDir: false,
     plugins: [shellAssets(env)],
     build: {
-      outDir: resolve(__dirname, 'dist'),
+      outDir: resolve(import.meta.dirname, 'dist'),
       emptyOutDir: true,
       target: 'es2020',
       assetsInlineLimit: 0,
     },
-    server: { fs: { allow: [__dirname] } },
+    server: { fs: { allow: [import.meta.dirname] } },
   };
 });

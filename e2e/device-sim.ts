@@ -27,7 +27,7 @@ const USER_AGENTS: Record<SimPlatform, string> = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0 Mobile Safari/537.36',
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   other:
-    'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Microsoft; Lumia 950) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/52.0 Mobile Safari/537.36 Edge/15.15063',
+    'Mozilla/5.0 (Windows Phone 10.0; Microsoft; Lumia 950) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/52.0 Mobile Safari/537.36 Edge/15.15063',
 };
 
 export function userAgentFor(platform: SimPlatform): string {
@@ -83,7 +83,11 @@ export function deviceInitScript(config: SimConfig): void {
       },
     },
   };
-  w.device = { platform: platformName, version: config.platform === 'ios' ? '17.4' : '14', uuid: 'SIM-DEVICE-0001' };
+  w.device = {
+    platform: platformName,
+    version: config.platform === 'ios' ? '17.4' : '14',
+    uuid: 'SIM-DEVICE-0001',
+  };
   Object.defineProperty(navigator, 'connection', {
     configurable: true,
     get: () => ({ type: connection }),
@@ -132,7 +136,10 @@ export function deviceInitScript(config: SimConfig): void {
         return Promise.resolve();
       },
     });
-    Object.defineProperty(orientation, 'unlock', { configurable: true, value: () => record('orientation.unlock') });
+    Object.defineProperty(orientation, 'unlock', {
+      configurable: true,
+      value: () => record('orientation.unlock'),
+    });
   } catch {
     // older engines: the app then sees no lock facility
   }
@@ -154,6 +161,8 @@ export function deviceInitScript(config: SimConfig): void {
     secureItems,
   };
   if (config.autoReady !== false) {
-    document.addEventListener('DOMContentLoaded', () => setTimeout(() => fire('deviceready'), 0), { once: true });
+    document.addEventListener('DOMContentLoaded', () => setTimeout(() => fire('deviceready'), 0), {
+      once: true,
+    });
   }
 }
