@@ -27,9 +27,10 @@ export function openSession(
 /** A logout's way back: only to a page of this server's own app folder. */
 export function safeBackUrl(request: FastifyRequest, backUrl: string): string | null {
   if (backUrl === '') return null;
-  const origin = `${request.protocol}://${request.host}`;
+  let origin: string;
   let target: URL;
   try {
+    origin = new URL(`${request.protocol}://${request.host}`).origin;
     target = new URL(backUrl, origin);
   } catch {
     return null;
