@@ -64,6 +64,7 @@ export const myApp = new Framework7({
   el: '#app',
   name: 'Tessivar',
   theme: 'auto',
+  colors: { primary: '#0b6fa4' },
   routes,
   // The shell waits for the native shell itself; the toolkit starts with the document.
   initOnDeviceReady: false,
