@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_SIGNUP_CAPTCHA_RESPONSE, PLASTIC_CARD_QUESTION_ID } from './config';
+import { DEMO_SIGNUP_CAPTCHA_RESPONSE, PLASTIC_CARD_QUESTION_ID, readSettings } from './config';
 import { demoMember } from './fixtures/demo';
 import { get, newServer, post, sessionCookie, signIn, signInAs, ws } from './testing';
 
@@ -168,6 +168,12 @@ describe('sign-up', () => {
     const body = (await post(app, REGISTER, signupForm({ email: markup, email2: markup }))).json();
     expect(body.type).toBe(false);
     expect(body.description).not.toContain('<img');
+  });
+
+  it('has a demo captcha response of the form the app sends, which the environment can replace', () => {
+    expect(DEMO_SIGNUP_CAPTCHA_RESPONSE).toMatch(/^[A-Za-z0-9_-]{100}$/);
+    expect(readSettings({}).signupCaptchaResponse).toBe(DEMO_SIGNUP_CAPTCHA_RESPONSE);
+    expect(readSettings({ SIGNUP_CAPTCHA_RESPONSE: 'abc' }).signupCaptchaResponse).toBe('abc');
   });
 
   it('takes the captcha response from its setting', async () => {

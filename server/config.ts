@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEMO_INSTALLER_DOWNLOAD_CREDENTIAL, DEMO_SIGNUP_CAPTCHA_RESPONSE } from './fixtures/demo';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -23,15 +24,8 @@ export const FOLLOW_RELATION_TYPE = 'B837E2DE-72BB-4833-A90E-AE4E79DB6126';
 export const SIGNUP_QUIZZ_ID = '8C80A230-8A8B-4CA8-8D03-32BBA18F9F16';
 export const PLASTIC_CARD_QUESTION_ID = '9CD9AE0C-4C83-44EB-8819-0394A9995C62';
 
-/**
- * Captcha response the demo accepts at sign-up. The app's build uses the same value by default, so a
- * fresh checkout signs up without any setting; a deployment sets its own in SIGNUP_CAPTCHA_RESPONSE.
- */
-export const DEMO_SIGNUP_CAPTCHA_RESPONSE =
-  'Tessivar-demo_captcha-0123456789abcdefghijklmnopqrstuvwxyz-ABCDEFGHIJKLMNOPQRSTUVWXYZ_9876543210-ok1';
-
-/** Base64 of the demo installer credential "demo:tessivar-demo". */
-export const DEMO_INSTALLER_DOWNLOAD_CREDENTIAL = Buffer.from('demo:tessivar-demo').toString('base64');
+// The demo values live with the demo sign-ins, in a module that the app's build can import too.
+export { DEMO_INSTALLER_DOWNLOAD_CREDENTIAL, DEMO_SIGNUP_CAPTCHA_RESPONSE } from './fixtures/demo';
 
 export interface ServerSettings {
   signupCaptchaResponse: string;

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEMO_INSTALLER_DOWNLOAD_CREDENTIAL } from './config';
+import { DEMO_INSTALLER_DOWNLOAD_CREDENTIAL, readSettings } from './config';
 import { get, newServer, ws } from './testing';
 
 const FOLDER = '/tessivar/applications/wendrift/tessivar';
@@ -83,6 +83,14 @@ describe('resources', () => {
     else expect(response.headers['content-type']).toBe('application/vnd.android.package-archive');
   });
 
+  it('reads the installer credential from the environment, the demo one by default', () => {
+    expect(Buffer.from(DEMO_INSTALLER_DOWNLOAD_CREDENTIAL, 'base64').toString()).toBe('demo:tessivar-demo');
+    expect(readSettings({}).installerDownloadCredential).toBe(DEMO_INSTALLER_DOWNLOAD_CREDENTIAL);
+    expect(readSettings({ INSTALLER_DOWNLOAD_CREDENTIAL: 'b3BzOng=' }).installerDownloadCredential).toBe(
+      'b3BzOng=',
+    );
+  });
+
   it('takes the installer credential from its setting', async () => {
     const credential = Buffer.from('ops:autre-secret').toString('base64');
     const app = await newServer({ settings: { installerDownloadCredential: credential } });
@@ -133,6 +141,17 @@ describe('bad requests', () => {
     });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ type: false, code: String(status) });
+  });
+
+  it('answers a service that fails with a JSON refusal that tells nothing of the fault', async () => {
+    const app = await newServer();
+    app.get(ws('boom.asp'), () => {
+      throw new Error('secret detail');
+    });
+    const response = await get(app, ws('boom.asp'));
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toMatchObject({ type: false, code: '500' });
+    expect(response.body).not.toContain('secret detail');
   });
 
   it('answers a path that cannot be decoded with a JSON refusal', async () => {
