@@ -3,6 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/ensure-deps.sh
+. scripts/demo-env.sh
 ensure_deps
+demo_env
 npx vite build --logLevel warn
 exec npx tsx server/main.ts

@@ -3,6 +3,7 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/ensure-deps.sh
+. scripts/demo-env.sh
 ensure_deps || exit 1
 
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
@@ -18,6 +19,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
+demo_env
 mkdir -p test-results
 status=0
 step() {
