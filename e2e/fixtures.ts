@@ -1,5 +1,5 @@
 // Each test worker runs its own demo server on a free port, with fresh data.
-import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, test as base, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { DEVICE_ORIGIN, deviceInitScript, type SimConfig, userAgentFor } from './device-sim';
 

@@ -110,7 +110,9 @@ export function request<T = ServiceAnswer>(opts: RequestOptions<T>): RequestHand
         credentials: 'include',
         signal: controller.signal,
         headers: {
-          ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : {}),
+          ...(method === 'POST'
+            ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+            : {}),
           ...opts.headers,
         },
         body: method === 'POST' ? body : undefined,
@@ -186,7 +188,11 @@ export function serializeForm(form: HTMLFormElement): [string, string][] {
   const pairs: [string, string][] = [];
   for (const el of Array.from(form.elements)) {
     if (
-      !(el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)
+      !(
+        el instanceof HTMLInputElement ||
+        el instanceof HTMLSelectElement ||
+        el instanceof HTMLTextAreaElement
+      )
     ) {
       continue;
     }

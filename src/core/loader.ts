@@ -65,7 +65,8 @@ export function showLoaderSuccess(sourceElt?: Element | null): void {
 function sanitizeSvg(markup: string): string | undefined {
   const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
   const root = doc.documentElement;
-  if (root.nodeName.toLowerCase() !== 'svg' || doc.getElementsByTagName('parsererror').length) return undefined;
+  if (root.nodeName.toLowerCase() !== 'svg' || doc.getElementsByTagName('parsererror').length)
+    return undefined;
   for (const el of Array.from(root.querySelectorAll('script, foreignObject'))) el.remove();
   for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
     for (const attr of Array.from(el.attributes)) {
