@@ -1,7 +1,47 @@
 // Account creation: the sign-up popup's set-up, the pickers it shares with the account page, the
 // body it sends and the answers it handles.
-import { pcsArray, prefixesArray, wayTypesArray } from '../core/state';
-import type { PickerItem } from '../core/types';
+//
+// API
+//   initPickersAccount({ root?, member? }): Promise<void>
+//     civility, way-type, birthday and situation pickers of the form in `root` (default: the open
+//     sign-up popup, else the account page), built PICKERS_DELAY_MS later from `member` (default: the
+//     held member; null: an empty record, as the sign-up always is); settles once they are built
+//   initPopupCreateAccount(popup)   open handler of `popup-createAccount`
+//   signupBody(pairs, chosen)       the body a sign-up sends (pure)
+//   stripPhone(text)                a phone number as the server takes it
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { myApp } from '../app/f7';
+import { ws } from '../core/config';
+import { alertRefusal, alertText, closeNotifications, notify } from '../core/dialogs';
+import { post, serializeForm } from '../core/http';
+import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
+import { initDatePicker, initPicker, initWayTypeList, pickerValue } from '../core/pickers';
+import { settings } from '../core/settings';
+import { handles, pcsArray, prefixesArray, state, wayTypesArray } from '../core/state';
+import { checkConnection } from '../core/text';
+import type { People, PickerItem, ServiceAnswer } from '../core/types';
+import { type Field, type FormValidator, getValidator, validateForm } from '../core/validate';
+import { platform } from '../platform/device';
+import { isOffline } from '../platform/network';
+import { connect } from './login';
+
+dayjs.extend(customParseFormat);
+
+/** The pickers wait for the popup or page to be drawn. */
+export const PICKERS_DELAY_MS = 100;
+/** The calendar writes its text after its change event; the hidden birthday is copied after it. */
+export const BIRTHDAY_COPY_DELAY_MS = 50;
+/** A creation without automatic login shows its notification this long before the popup closes. */
+export const SIGNUP_CLOSE_DELAY_MS = 2500;
+/** Birthdays range from 100 years back to 10 years back. */
+export const BIRTHDAY_MIN_AGE_YEARS = 10;
+export const BIRTHDAY_MAX_AGE_YEARS = 100;
+
+export const SIGNUP_FAILED = 'Une erreur est survenue lors de la création de compte. Veuillez rééssayer.';
+export const SIGNUP_DONE_TITLE = 'Votre compte a bien été créé !';
+export const SIGNUP_DONE_TEXT = 'Vous allez recevoir un mail contenant vos identifiants.';
+const REGISTER_SERVICE = 'tarq/_registerrecipient.asp?xsl=account_result.json.xsl';
 
 /** Values the wheel pickers hold, by field name; absent when the field is a select or untouched. */
 export type PickerChoices = Partial<Record<'prefix' | 'pcs' | 'wayType', string>>;
@@ -55,4 +95,262 @@ export function signupBody(pairs: [string, string][], chosen: PickerChoices = {}
     }
   }
   return body;
+}
+
+// ---- Pickers shared with the account page ------------------------------------------------------
+
+export interface AccountPickersOptions {
+  /** The form's container; by default the open sign-up popup, else the account page. */
+  root?: ParentNode;
+  /** The record the pickers start from; null for an empty one. Default: the held member. */
+  member?: People | null;
+}
+
+const SIGNUP_POPUP = '#popup-createAccount';
+
+function signupPopup(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(SIGNUP_POPUP);
+}
+
+function isSignupOpen(): boolean {
+  return signupPopup()?.classList.contains('modal-in') ?? false;
+}
+
+function defaultRoot(): ParentNode {
+  if (isSignupOpen()) return signupPopup() as HTMLElement;
+  const page = handles.pageAccount;
+  return page?.isConnected ? page : document;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Civility, way type, birthday and situation of the form in `root`, built a moment later. */
+export function initPickersAccount(options: AccountPickersOptions = {}): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const root = options.root ?? defaultRoot();
+      const member = options.member === undefined ? state.currentUser : (options.member ?? undefined);
+      try {
+        buildAccountPickers(root, member);
+      } catch (err) {
+        console.log(err);
+      }
+      resolve();
+    }, PICKERS_DELAY_MS);
+  });
+}
+
+function buildAccountPickers(root: ParentNode, member: People | undefined): void {
+  // A validated age (any status but "0") freezes the birthday.
+  const lock = text(member?.status);
+
+  const prefix = root.querySelector<HTMLInputElement | HTMLSelectElement>('#lstPrefix');
+  if (prefix) {
+    state.prefixes = initPicker({ input: prefix, items: prefixesArray, value: text(member?.prefix) || 'M' });
+  }
+
+  initWayTypeList(member?.address ? (member.address.wayType ?? '') : undefined, root);
+
+  const birthday = root.querySelector<HTMLInputElement>('#birthday');
+  if (birthday) {
+    if (lock === '' || lock === '0') {
+      const today = dayjs();
+      const stored = dayjs(text(member?.birthday?.all), 'DD/MM/YYYY', true);
+      initDatePicker(
+        birthday,
+        stored.isValid() ? stored.toDate() : today.subtract(BIRTHDAY_MIN_AGE_YEARS, 'year').toDate(),
+        today.subtract(BIRTHDAY_MAX_AGE_YEARS, 'year').toDate(),
+        today.subtract(BIRTHDAY_MIN_AGE_YEARS, 'year').toDate(),
+        () => {
+          if (isSignupOpen()) setTimeout(() => copyBirthday(birthday), BIRTHDAY_COPY_DELAY_MS);
+        },
+      );
+    } else {
+      birthday.readOnly = true;
+      birthday.closest('.item-content')?.classList.add('readonly');
+    }
+  }
+
+  const pcs = root.querySelector<HTMLInputElement | HTMLSelectElement>('#lstPcs');
+  if (pcs) state.pcss = initPicker({ input: pcs, items: pcsArray, value: pcsArray[0].value });
+}
+
+// ---- The sign-up popup -------------------------------------------------------------------------
+
+/** The sign-up's visible date field copies its text into the hidden `birthday` that is sent. */
+function copyBirthday(visible: HTMLInputElement): void {
+  const hidden = visible.form?.querySelector<HTMLInputElement>('input[type="hidden"][name="birthday"]');
+  if (!hidden || hidden.value === visible.value) return;
+  hidden.value = visible.value;
+  // The validator checks a marked hidden field again on its change.
+  hidden.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+const PICKER_FIELDS: [id: string, name: keyof PickerChoices, list: PickerItem[], start: string][] = [
+  ['lstPrefix', 'prefix', prefixesArray, 'M'],
+  ['lstPcs', 'pcs', pcsArray, pcsArray[0].value],
+  ['lstWayType', 'wayType', wayTypesArray, 'rue'],
+];
+
+/** Puts a choice field on a value: a select on the option, a wheel field on its text and value. */
+function setChoice(form: HTMLFormElement, id: string, name: string, list: PickerItem[], value: string): void {
+  const field = form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
+  if (!field) return;
+  if (field instanceof HTMLSelectElement) {
+    field.value = value;
+    return;
+  }
+  field.value = list.find((item) => item.value === value)?.name ?? value;
+  // A wheel field whose texts differ from its values keeps the value in a hidden field of its name.
+  const carrier = form.querySelector<HTMLInputElement>(`input[type="hidden"][name="${name}"]`);
+  if (carrier && field.dataset.name === name) carrier.value = value;
+}
+
+function choices(form: HTMLFormElement): PickerChoices {
+  const chosen: PickerChoices = {};
+  for (const [id, name] of PICKER_FIELDS) {
+    const field = form.querySelector(`#${id}`);
+    if (field) chosen[name] = pickerValue(field) || undefined;
+  }
+  return chosen;
+}
+
+const isCheckable = (field: Field) =>
+  field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio');
+
+/** Confirmations follow the field they must equal. */
+const CONFIRMATIONS: Record<string, string> = { email: 'email2', password: 'password2' };
+
+let sending = false;
+
+/** Open handler of `popup-createAccount`: an empty form, its pickers, "OK" and the validation. */
+export function initPopupCreateAccount(popup: HTMLElement): void {
+  const form = popup.querySelector<HTMLFormElement>('#createAccountForm');
+  if (!form) return;
+  const ios = platform() === 'ios';
+
+  // An empty form at every opening, whoever signed up or in before on this device.
+  getValidator(form)?.resetForm();
+  for (const field of Array.from(form.querySelectorAll<HTMLInputElement>('input'))) {
+    if (field.type === 'checkbox') field.checked = false;
+    else if (field.type !== 'hidden') field.value = '';
+  }
+  const hiddenBirthday = form.querySelector<HTMLInputElement>('input[type="hidden"][name="birthday"]');
+  if (hiddenBirthday) hiddenBirthday.value = '';
+  for (const row of Array.from(form.querySelectorAll('.has-error'))) row.classList.remove('has-error');
+  const captcha = form.querySelector<HTMLInputElement>('[name="g-recaptcha-response"]');
+  if (captcha) captcha.value = settings.signupCaptchaResponseSetting;
+
+  for (const mark of Array.from(popup.querySelectorAll<HTMLElement>('.asterisk'))) mark.hidden = ios;
+
+  // Signing in at once is what most members want: the switch starts on.
+  const autoLogin = form.querySelector<HTMLInputElement>('input[name="connect"]');
+  if (autoLogin) autoLogin.checked = true;
+
+  void initPickersAccount({ root: popup, member: null });
+
+  for (const [id, name, list, start] of PICKER_FIELDS) setChoice(form, id, name, list, start);
+  const freeWayType = form.querySelector<HTMLInputElement>('[name="wayType2"]');
+  const freeWayTypeRow = freeWayType?.closest<HTMLElement>('li');
+  if (freeWayTypeRow) freeWayTypeRow.style.display = 'none';
+
+  const visibleBirthday = form.querySelector<HTMLInputElement>('#birthday');
+  if (visibleBirthday && !visibleBirthday.dataset.copies) {
+    // Typed dates are copied as they are typed, so "OK" never sees a stale hidden birthday.
+    visibleBirthday.dataset.copies = 'true';
+    visibleBirthday.addEventListener('input', () => copyBirthday(visibleBirthday));
+    visibleBirthday.addEventListener('change', () => copyBirthday(visibleBirthday));
+  }
+
+  let submitted = false;
+  const byName = (name: string) => form.querySelector<HTMLInputElement>(`[name="${name}"]`);
+  const validator = validateForm(form, {
+    errorTexts: false,
+    rules: {
+      prefix: { required: !ios },
+      birthday: { required: !ios },
+      wayName: { required: !ios },
+      postalCode: { required: !ios },
+      locality: { required: !ios },
+      email2: { equalTo: '#email' },
+      password2: { equalTo: '#password' },
+    },
+    onfocusout(field: Field, v: FormValidator) {
+      // The e-mail fields are checked by the uniqueness check, which validates them first.
+      if (!field.classList.contains('uniqueMail') && !isCheckable(field)) {
+        if (submitted || field.value.trim() !== '' || field.closest('.has-error')) v.element(field);
+      }
+      const confirmation = byName(CONFIRMATIONS[field.name] ?? '');
+      if (confirmation && confirmation.value !== '') v.element(confirmation);
+    },
+    invalidHandler() {
+      form.querySelector('.has-error')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    },
+    submitHandler: () => submitCreateAccount(popup, form),
+  });
+
+  const ok = popup.querySelector<HTMLElement>('#submitBtn');
+  if (ok) {
+    ok.onclick = (event) => {
+      event.preventDefault();
+      if (visibleBirthday) copyBirthday(visibleBirthday);
+      // An address already used keeps "OK" idle until it is changed.
+      const taken = Array.from(form.querySelectorAll('.uniqueMail, .uniquePhone')).some((f) =>
+        f.closest('.has-error'),
+      );
+      if (taken) return;
+      submitted = true;
+      void validator.submit();
+    };
+  }
+}
+
+function isAccreditation(value: unknown): value is { login: string; password: string } {
+  const acc = value as { login?: unknown; password?: unknown } | null;
+  return (
+    typeof acc === 'object' &&
+    acc !== null &&
+    typeof acc.login === 'string' &&
+    acc.login !== '' &&
+    typeof acc.password === 'string' &&
+    acc.password !== ''
+  );
+}
+
+function submitCreateAccount(popup: HTMLElement, form: HTMLFormElement): void {
+  if (sending) return;
+  closeNotifications();
+  const body = signupBody(serializeForm(form), choices(form));
+  const autoLogin = body.some(([name]) => name === 'connect');
+  sending = true;
+  setLoader();
+  post<ServiceAnswer>(ws(REGISTER_SERVICE), body, {
+    success(answer) {
+      if (!answer.type) {
+        sending = false;
+        removeLoader();
+        alertRefusal(answer);
+        return;
+      }
+      if (autoLogin && isAccreditation(answer.accreditation)) {
+        sending = false;
+        // The loader stays: the login enters the app, which closes this popup and the start screen.
+        connect(answer.accreditation.login, answer.accreditation.password, 'createAccount');
+        return;
+      }
+      showLoaderSuccess();
+      notify(SIGNUP_DONE_TEXT, SIGNUP_DONE_TITLE, 'check');
+      setTimeout(() => {
+        sending = false;
+        removeLoader();
+        myApp.popup.close(popup);
+        closeNotifications();
+      }, SIGNUP_CLOSE_DELAY_MS);
+    },
+    error() {
+      sending = false;
+      removeLoader();
+      alertText(isOffline() ? checkConnection() : SIGNUP_FAILED);
+    },
+  });
 }
