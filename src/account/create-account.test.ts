@@ -1,8 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serializeForm } from '../core/http';
-import { type PickerChoices, signupBody, stripPhone } from './create-account';
+import { state } from '../core/state';
+import {
+  initPickersAccount,
+  initPopupCreateAccount,
+  PICKERS_DELAY_MS,
+  type PickerChoices,
+  signupBody,
+  stripPhone,
+} from './create-account';
+
+// The toolkit's main view must exist when the app modules load.
+vi.hoisted(() => {
+  document.body.innerHTML = '<div id="app"><div class="view view-main"></div></div>';
+});
 
 const POPUPS = readFileSync(resolve(__dirname, '../../www/popups/account-create.html'), 'utf8');
 const QUESTION = '9CD9AE0C-4C83-44EB-8819-0394A9995C62';
@@ -148,5 +161,64 @@ describe('sign-up body', () => {
     ['', ''],
   ])('stripPhone(%j) is %j', (input, expected) => {
     expect(stripPhone(input)).toBe(expected);
+  });
+});
+
+describe('opening the sign-up popup', () => {
+  const popup = () => document.getElementById('popup-createAccount') as HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    state.currentUser = undefined;
+  });
+
+  it('starts from an empty form with the automatic login on, also when opened again', async () => {
+    for (let opening = 0; opening < 2; opening += 1) {
+      initPopupCreateAccount(popup());
+      await vi.advanceTimersByTimeAsync(PICKERS_DELAY_MS);
+      const body = sent();
+      expect(body).toMatchObject({ prefix: 'M', pcs: 'Apprenti(e)', wayType: 'rue', name: '', birthday: '' });
+      expect(body).toHaveProperty('connect', '');
+      expect(body).not.toHaveProperty('option');
+      expect(body).not.toHaveProperty(QUESTION);
+      expect(body['g-recaptcha-response']).toBe('');
+      fill({ ...FILLED, prefix: 'MME', wayType: 'other', wayType2: 'chemin' }, ['option', QUESTION]);
+      field('connect').checked = false;
+      document.querySelector('#createAccountForm .item-content')?.classList.add('has-error');
+    }
+    initPopupCreateAccount(popup());
+    expect(document.querySelectorAll('#createAccountForm .has-error')).toHaveLength(0);
+    expect(field('wayType2').closest('li')?.style.display).toBe('none');
+  });
+
+  it('never takes its choices or its birthday lock from a member held on the device', async () => {
+    state.currentUser = {
+      id: 'U1',
+      prefix: 'MME',
+      status: '1',
+      birthday: { day: '02', month: '03', year: '2001', all: '02/03/2001' },
+      address: { wayType: 'quai' },
+    };
+    initPopupCreateAccount(popup());
+    await vi.advanceTimersByTimeAsync(PICKERS_DELAY_MS);
+    const birthday = document.getElementById('birthday') as HTMLInputElement;
+    expect(birthday.readOnly).toBe(false);
+    expect(birthday.value).toBe('');
+    expect(sent()).toMatchObject({ prefix: 'M', wayType: 'rue' });
+  });
+
+  it('builds the pickers of a page from the held member, with the birthday frozen by a validated age', async () => {
+    state.currentUser = { id: 'U1', prefix: 'MME', status: '1', address: { wayType: 'quai' } };
+    const done = initPickersAccount({ root: document.getElementById('createAccountForm') as HTMLElement });
+    await vi.advanceTimersByTimeAsync(PICKERS_DELAY_MS);
+    await done;
+    expect((document.getElementById('lstPrefix') as HTMLSelectElement).value).toBe('MME');
+    expect((document.getElementById('lstWayType') as HTMLSelectElement).value).toBe('quai');
+    const birthday = document.getElementById('birthday') as HTMLInputElement;
+    expect(birthday.readOnly).toBe(true);
+    expect(birthday.closest('.item-content')?.classList.contains('readonly')).toBe(true);
   });
 });
