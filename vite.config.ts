@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { pruneToolkit } from './styles/prune-toolkit.ts';
 
 const www = resolve(import.meta.dirname, 'www');
 
@@ -58,6 +59,17 @@ export default defineConfig(({ mode }) => {
     envDir: import.meta.dirname,
     publicDir: false,
     plugins: [shellAssets(env)],
+    css: {
+      // The toolkit's sheet keeps only what the app uses (see styles/toolkit.less).
+      postcss: {
+        plugins: [
+          pruneToolkit(
+            resolve(import.meta.dirname, 'styles/toolkit.less'),
+            resolve(import.meta.dirname, 'node_modules/framework7'),
+          ),
+        ],
+      },
+    },
     build: {
       outDir: resolve(import.meta.dirname, 'dist'),
       emptyOutDir: true,

@@ -1,0 +1,116 @@
+import postcss from 'postcss';
+import { describe, expect, it } from 'vitest';
+import {
+  absentComponents,
+  isDeadSelector,
+  pruneRules,
+  pruneToolkit,
+  splitSelectorList,
+} from './prune-toolkit';
+
+const DEAD = ['sheet-modal', 'swipeout', 'actions', 'popup-push'];
+
+describe('isDeadSelector', () => {
+  it.each([
+    ['.sheet-modal', true],
+    ['.ios .sheet-modal .toolbar', true],
+    ['.swipeout-content > a', true],
+    ['.actions-modal.modal-in', true],
+    // Same start, other word: a class matches a dead one only whole or by its "-" variants.
+    ['.actionsheet', false],
+    ['.item-swipeout', false],
+    ['.list .item-content', false],
+    // :not() only narrows a live selector down.
+    ['.list:not(.swipeout) .item-inner', false],
+    ['.toolbar:not(.sheet-modal, .messagebar)', false],
+    // :has() and :is() need one of their alternatives.
+    ['html:has(.popup-push-in) .framework7-root', true],
+    ['html:has(.popup-push-in, .panel-in) .view', false],
+    [':is(.sheet-modal, .popup) .toolbar', false],
+    [':is(.sheet-modal, .swipeout) .toolbar', true],
+    ['.page:has(.list:not(.swipeout))', false],
+    // Attribute values hold no classes.
+    ['a[href$=".swipeout"]', false],
+  ])('%s → %s', (selector, dead) => {
+    expect(isDeadSelector(selector, DEAD)).toBe(dead);
+  });
+});
+
+it('splits a selector list at its top-level commas only', () => {
+  expect(splitSelectorList('.a, .b:not(.c, .d), [data-x="1,2"] .e')).toEqual([
+    '.a',
+    '.b:not(.c, .d)',
+    '[data-x="1,2"] .e',
+  ]);
+});
+
+it('finds the toolkit components whose sheet is not imported', () => {
+  const less = [
+    "@import '../node_modules/framework7/components/app/app.less';",
+    "@import '../node_modules/framework7/components/dialog/dialog.less';",
+    // Read for reference only: nothing of these comes out.
+    "@import (reference) '../node_modules/framework7/components/page/page-transitions/fade.less';",
+    "@import (reference) '../node_modules/framework7/components/sheet/sheet.less';",
+    "// @import '../node_modules/framework7/components/swipeout/swipeout.less';",
+  ].join('\n');
+  expect(absentComponents(['sheet', 'dialog', 'app', 'page', 'swipeout'], less)).toEqual([
+    'page',
+    'sheet',
+    'swipeout',
+  ]);
+});
+
+describe('pruneRules', () => {
+  const prune = (css: string, isTarget?: Parameters<typeof pruneRules>[2]) => {
+    const root = postcss.parse(css);
+    const removed = pruneRules(root, DEAD, isTarget);
+    return { css: root.toString().replace(/\s+/g, ' ').trim(), removed };
+  };
+
+  it('drops dead selectors from a list and keeps the live ones with their declarations', () => {
+    expect(prune('.popup .toolbar, .sheet-modal .toolbar { color: red }')).toEqual({
+      css: '.popup .toolbar { color: red }',
+      removed: 0,
+    });
+  });
+
+  it('removes a rule left without selectors, and a media query left empty with it', () => {
+    const out = prune('@media (min-width: 768px) { .sheet-modal { top: 0 } } .list { margin: 0 }');
+    expect(out).toEqual({ css: '.list { margin: 0 }', removed: 1 });
+  });
+
+  it('keeps a media query that still holds live rules', () => {
+    const out = prune('@media (min-width: 768px) { .sheet-modal { top: 0 } .popup { top: 0 } }');
+    expect(out.css).toBe('@media (min-width: 768px) { .popup { top: 0 } }');
+  });
+
+  it('leaves keyframe steps alone', () => {
+    const css = '@keyframes swipeout-out { from { opacity: 1 } to { opacity: 0 } }';
+    expect(prune(css).css).toBe(css);
+  });
+
+  it('touches only the rules the target test accepts', () => {
+    const out = prune('.start-screen .actions { gap: 8px } .actions-modal { z-index: 1 }', (rule) =>
+      rule.selector.includes('modal'),
+    );
+    expect(out.css).toBe('.start-screen .actions { gap: 8px }');
+  });
+});
+
+it('prunes only the rules that come from the toolkit sheet', async () => {
+  const plugin = pruneToolkit(
+    new URL('./toolkit.less', import.meta.url).pathname,
+    new URL('../node_modules/framework7', import.meta.url).pathname,
+  );
+  const toolkit = postcss.parse('.sheet-modal { top: 0 } .list { margin: 0 }', {
+    from: new URL('./toolkit.less', import.meta.url).pathname,
+  });
+  const ours = postcss.parse('.start-screen .actions { gap: 8px }', {
+    from: new URL('./shell.css', import.meta.url).pathname,
+  });
+  toolkit.append(ours.nodes);
+  const result = await postcss([plugin]).process(toolkit, { from: undefined });
+  expect(result.css.replace(/\s+/g, ' ').trim()).toBe(
+    '.list { margin: 0 } .start-screen .actions { gap: 8px }',
+  );
+});

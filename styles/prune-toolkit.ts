@@ -1,0 +1,146 @@
+// Build-time pass over the toolkit's compiled sheet: its core sheets also style components that the
+// app leaves out (action sheets, swipeouts, cards...) and features it never turns on; those rules
+// are dead weight in the first load, so they go. The app's own sheets are never touched.
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import type { AtRule, Plugin, Root, Rule } from 'postcss';
+
+/**
+ * Toolkit features the app does not use, by the class that turns them on (a class matches itself
+ * and its "-" variants). Drop a line here before using the feature.
+ */
+export const UNUSED_FEATURES = [
+  'popup-push', // popups pushing the view back (popup option `push`)
+  'view-master-detail', // master-detail views (view option `masterDetailBreakpoint`)
+  'page-master',
+  'navbar-master',
+  'navbar-large', // large titles
+  'title-large',
+  'tabbar-scrollable',
+];
+
+/** The toolkit's component folders whose sheet `lessSource` does not import (for output). */
+export function absentComponents(componentDirs: string[], lessSource: string): string[] {
+  const imported = new Set<string>();
+  const code = lessSource.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
+  for (const m of code.matchAll(
+    /@import\s*(\([^)]*\))?\s*['"][^'"]*\/components\/([a-z0-9-]+)\/\2\.less['"]/g,
+  )) {
+    if (!/reference/.test(m[1] ?? '')) imported.add(m[2]);
+  }
+  return componentDirs.filter((name) => !imported.has(name)).sort();
+}
+
+/** Pseudo-classes that match when one of their selectors does; :not() and the others never make a rule dead. */
+const ANY_OF = new Set([':has', ':is', ':where', ':matches', ':-webkit-any']);
+
+/** Index of the parenthesis closing the one at `open`. */
+function closing(text: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === '(') depth++;
+    else if (text[i] === ')' && --depth === 0) return i;
+  }
+  return text.length;
+}
+
+/** The parts of a selector list, split at its top-level commas. */
+export function splitSelectorList(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const ch = list[i];
+    if (ch === '(' || ch === '[') depth++;
+    else if (ch === ')' || ch === ']') depth--;
+    else if (ch === ',' && depth === 0) {
+      parts.push(list.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  parts.push(list.slice(start).trim());
+  return parts;
+}
+
+const isDeadClass = (name: string, deadClasses: readonly string[]) =>
+  deadClasses.some((dead) => name === dead || name.startsWith(`${dead}-`));
+
+/**
+ * Whether a selector can only match markup of a left-out component or feature: it names a dead
+ * class itself, or inside :has() / :is() whose every alternative is dead.
+ */
+export function isDeadSelector(selector: string, deadClasses: readonly string[]): boolean {
+  let outer = '';
+  for (let i = 0; i < selector.length; i++) {
+    if (selector[i] !== '(') {
+      outer += selector[i];
+      continue;
+    }
+    const end = closing(selector, i);
+    const pseudo = /:[-\w]+$/.exec(outer)?.[0];
+    const inner = selector.slice(i + 1, end);
+    if (
+      pseudo &&
+      ANY_OF.has(pseudo) &&
+      splitSelectorList(inner).every((part) => isDeadSelector(part, deadClasses))
+    )
+      return true;
+    i = end;
+  }
+  // Attribute values ([href$=".pdf"]) hold no classes.
+  const classes = outer.replace(/\[[^\]]*\]/g, '').matchAll(/\.(-?[_a-zA-Z][\w-]*)/g);
+  return [...classes].some((m) => isDeadClass(m[1], deadClasses));
+}
+
+function insideKeyframes(rule: Rule): boolean {
+  const parent = rule.parent;
+  return parent?.type === 'atrule' && /keyframes$/i.test((parent as AtRule).name);
+}
+
+/** Removes dead selectors from the rules of `root` that `isTarget` accepts; returns how many rules went. */
+export function pruneRules(
+  root: Root,
+  deadClasses: readonly string[],
+  isTarget: (node: Rule) => boolean = () => true,
+): number {
+  let removed = 0;
+  root.walkRules((rule) => {
+    if (!isTarget(rule) || insideKeyframes(rule)) return;
+    const kept = rule.selectors.filter((selector) => !isDeadSelector(selector, deadClasses));
+    if (kept.length === rule.selectors.length) return;
+    if (kept.length === 0) {
+      const parent = rule.parent;
+      rule.remove();
+      removed++;
+      // An at-rule left empty (a media query of removed rules) goes with them.
+      let node = parent;
+      while (node?.type === 'atrule' && (node as AtRule).nodes?.length === 0) {
+        const up = node.parent;
+        node.remove();
+        node = up;
+      }
+    } else {
+      rule.selectors = kept;
+    }
+  });
+  return removed;
+}
+
+/** PostCSS plugin pruning the rules that come from the toolkit sheet `sheet` (a .less path). */
+export function pruneToolkit(sheet: string, toolkitDir: string): Plugin {
+  const sheetPath = resolve(sheet);
+  const dead = [
+    ...absentComponents(readdirSync(resolve(toolkitDir, 'components')), readFileSync(sheetPath, 'utf8')),
+    ...UNUSED_FEATURES,
+  ];
+  const fromSheet = (node: Rule) => {
+    const file = node.source?.input.file;
+    return file !== undefined && resolve(file) === sheetPath;
+  };
+  return {
+    postcssPlugin: `prune-${basename(sheet)}`,
+    OnceExit(root) {
+      pruneRules(root, dead, fromSheet);
+    },
+  };
+}
