@@ -111,6 +111,26 @@ export function loadStoredState(): void {
   state.typeContacts = getJSON<Rec>('typeContacts');
 }
 
+export type RefreshTimer = 'intervalGetNews' | 'intervalNewMsg' | 'intervalGetNotifications';
+const REFRESH_TIMERS: RefreshTimer[] = ['intervalGetNews', 'intervalNewMsg', 'intervalGetNotifications'];
+
+/**
+ * Arms a repeating refresh, replacing the one armed before. Nothing is armed while nobody is
+ * signed in, so a fetch still running when the member logs out does not start its timer again.
+ */
+export function armRefreshTimer(name: RefreshTimer, refresh: () => void, delayMs: number): void {
+  clearTimeout(state[name]);
+  state[name] = state.currentUser ? setTimeout(refresh, delayMs) : undefined;
+}
+
+/** Stops the three refreshes (logout). */
+export function stopRefreshTimers(): void {
+  for (const name of REFRESH_TIMERS) {
+    clearTimeout(state[name]);
+    state[name] = undefined;
+  }
+}
+
 /** Forgets the member's records and lists (logout). Flags, timers and handles are left alone. */
 export function resetVariables(): void {
   for (const key of [

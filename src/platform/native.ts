@@ -15,6 +15,13 @@ export interface NativeWindow {
   };
   PayPalConfiguration?: new (options: Record<string, string>) => unknown;
   Camera?: { PictureSourceType: Record<string, number>; DestinationType: Record<string, number> };
+  /** The push plug-in (see push.ts). */
+  PushNotification?: {
+    init(options: Record<string, unknown>): unknown;
+    hasPermission?(done: (data: { isEnabled?: boolean }) => void, fail?: (err: unknown) => void): void;
+  };
+  /** The web-view cache clearing plug-in. */
+  CacheClear?: (done: () => void, fail: (err: unknown) => void) => void;
   navigator: Navigator & {
     connection?: { type?: string };
     app?: { exitApp(): void };
