@@ -5,6 +5,11 @@ export function hideKeyboard(): void {
   if (isDevice()) nativeWindow().Keyboard?.hide();
 }
 
+/** Opens the soft keyboard where the keyboard plug-in can (Android). */
+export function showKeyboard(): void {
+  if (isDevice()) (nativeWindow().Keyboard as { show?: () => void } | undefined)?.show?.();
+}
+
 export function hideAccessoryBar(): void {
   if (isDevice()) nativeWindow().Keyboard?.hideFormAccessoryBar?.(true);
 }
