@@ -15,6 +15,12 @@ export interface SimConfig {
   pushPermission?: boolean;
   /** Credentials already in the secure store at start ({l, p}). */
   credentials?: { l: string; p: string };
+  /** File-transfer download: fails with this error code; by default it fetches the file for real. */
+  downloadErrorCode?: number;
+  /** The web intent that opens a downloaded file fails to start. */
+  intentFails?: boolean;
+  /** Answer of the app launcher's check (default: installed). */
+  appInstalled?: boolean;
   /** Filled in by the fixture. */
   origin?: string;
 }
@@ -81,6 +87,52 @@ export function deviceInitScript(config: SimConfig): void {
           },
         };
       },
+    },
+  };
+  // File transfer, web intent and app launcher (the Android installer update).
+  const cordovaObj = w.cordova as Record<string, unknown>;
+  cordovaObj.file = {
+    externalApplicationStorageDirectory:
+      'file:///storage/emulated/0/Android/data/fr.quorvel.wendrift.tessivar/',
+  };
+  w.FileTransfer = function FileTransfer() {
+    return {
+      download: (
+        source: string,
+        target: string,
+        ok: (entry: { toURL(): string; nativeURL: string }) => void,
+        fail: (error: { code: number; http_status?: number }) => void,
+        trustAllHosts: boolean,
+        options?: { headers?: Record<string, string> },
+      ) => {
+        record('FileTransfer.download', source, target, trustAllHosts, options);
+        if (config.downloadErrorCode !== undefined) {
+          setTimeout(() => fail({ code: config.downloadErrorCode as number }), 0);
+          return;
+        }
+        fetch(source, { headers: options?.headers ?? {} })
+          .then((response) =>
+            response.ok
+              ? ok({ toURL: () => target, nativeURL: target })
+              : fail({ code: 3, http_status: response.status }),
+          )
+          .catch(() => fail({ code: 3 }));
+      },
+    };
+  };
+  const plugins = (w.plugins ?? {}) as Record<string, unknown>;
+  w.plugins = plugins;
+  plugins.webintent = {
+    ACTION_VIEW: 'android.intent.action.VIEW',
+    startActivity: (params: Record<string, string>, ok: () => void, fail: (e: unknown) => void) => {
+      record('webintent.startActivity', params);
+      setTimeout(() => (config.intentFails ? fail('Activity not found') : ok()), 0);
+    },
+  };
+  plugins.launcher = {
+    canLaunch: (params: { packageName: string }, ok: () => void, fail: (e: unknown) => void) => {
+      record('launcher.canLaunch', params);
+      setTimeout(() => (config.appInstalled === false ? fail('Application not installed') : ok()), 0);
     },
   };
   w.device = {

@@ -1,0 +1,362 @@
+// The account page: the member's details in a read-only form that the edit button opens for
+// editing, the link to the driver's licence, the children list, and in landscape the card's QR code.
+import { loadPage } from '../app/f7';
+import type { PageContext } from '../app/pages';
+import { avatarUrl, ws } from '../core/config';
+import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
+import { escapeAttr, escapeHtml } from '../core/escape';
+import { changeFormEltsListener, disableEditBtn, enableEditBtn, formToRecord } from '../core/forms';
+import { get, post, serializeForm } from '../core/http';
+import { removeLoader, setLoader } from '../core/loader';
+import { initPhonesInputs, phoneNumber, setPhoneNumber, stripPhone } from '../core/phones';
+import { prefixesArray, state, wayTypesArray } from '../core/state';
+import { setJSON } from '../core/storage';
+import { getName } from '../core/text';
+import {
+  PARTNER_PEOPLE_TYPE,
+  type People,
+  type PersonRef,
+  type PickerItem,
+  type ServiceAnswer,
+} from '../core/types';
+import { validateForm } from '../core/validate';
+import { platform } from '../platform/device';
+import { onOrientationChange } from '../platform/orientation-listeners';
+import { drawQRCode } from './card';
+import { initPickersAccount } from './create-account';
+
+export const CHILD_RELATION_TYPE = '35948F64-0182-4CBA-B4F8-58D52D60A831';
+/** The pickers are built 100 ms after `initPickersAccount`; the form is frozen after them. */
+export const ACCOUNT_FREEZE_DELAY_MS = 200;
+/** The phone inputs exist by then; the baseline is taken once they hold their numbers. */
+export const ACCOUNT_PHONES_DELAY_MS = 300;
+export const SAVE_FAILED =
+  'Une erreur est survenue lors de la mise à jour de vos infos personnelles. Veuillez rééssayer.';
+
+const OTHER_WAY_TYPE = 'other';
+const OTHER_WAY_TYPE_SHOWN = 'autre';
+
+/** Id the member card page encodes: the card number, else the first accreditation's id. */
+export function cardQueryId(member: People | undefined): string {
+  if (member?.analyticCode) return member.analyticCode;
+  return member?.accreditations?.[0]?.id ?? '';
+}
+
+export interface AccountValues {
+  /** Field values by name, as a select list holds them (a picker field shows `shown` instead). */
+  values: Record<string, string>;
+  /** Texts a picker field shows for the civility and the way type. */
+  shown: { prefix: string; wayType: string };
+  /** Whether the free way type row is shown. */
+  freeWayType: boolean;
+}
+
+/**
+ * What the form shows for a member. A stored way type outside the list is a free text: "autre"
+ * with the text in "Précisez...". An empty or missing one is shown as "autre" with nothing typed,
+ * so that it is sent back empty rather than as a way type the member never chose.
+ */
+export function accountFormValues(member: People): AccountValues {
+  const address = member.address ?? {};
+  const stored = address.wayType ?? '';
+  const listed = stored !== '' && stored !== OTHER_WAY_TYPE && wayTypesArray.some((w) => w.value === stored);
+  const wayType = listed ? stored : OTHER_WAY_TYPE;
+  const prefix = member.prefix ?? '';
+  return {
+    values: {
+      prefix,
+      name: member.name ?? '',
+      surname: member.surname ?? '',
+      birthday: member.birthday?.all ?? '',
+      phonenumber: member.phones?.phonenumber ?? '',
+      cellPhoneNumber: member.phones?.cellPhoneNumber ?? '',
+      email: member.email ?? '',
+      wayNumber: address.wayNumber ?? '',
+      wayType,
+      wayType2: listed ? '' : stored,
+      wayName: address.wayName ?? '',
+      additions: address.additions ?? '',
+      postalCode: address.postalCode ?? '',
+      locality: address.locality ?? '',
+    },
+    shown: {
+      prefix: prefixesArray.find((p) => p.value === prefix)?.name ?? prefix,
+      wayType: listed ? stored : OTHER_WAY_TYPE_SHOWN,
+    },
+    freeWayType: !listed,
+  };
+}
+
+export const ACCOUNT_FIELDS = [
+  'prefix',
+  'name',
+  'surname',
+  'birthday',
+  'phonenumber',
+  'cellPhoneNumber',
+  'email',
+  'wayNumber',
+  'wayType',
+  'wayName',
+  'additions',
+  'postalCode',
+  'locality',
+] as const;
+
+/**
+ * The save body from the form's pairs. Choice fields send their values, never their shown text
+ * ("MME", not "Mme"), and a civility the field does not hold is the stored one; "other" or "autre"
+ * becomes the free way type; phones lose their separators; `wayType2` is not sent.
+ */
+export function accountBody(pairs: [string, string][], member: People | undefined): [string, string][] {
+  const freeWayType = pairs.find(([name]) => name === 'wayType2')?.[1] ?? '';
+  const choiceValue = (list: PickerItem[], text: string) =>
+    list.some((item) => item.value === text)
+      ? text
+      : (list.find((item) => item.name === text)?.value ?? text);
+  const body: [string, string][] = [];
+  for (const [name, value] of pairs) {
+    switch (name) {
+      case 'prefix':
+        body.push([name, choiceValue(prefixesArray, value) || member?.prefix || '']);
+        break;
+      case 'wayType': {
+        const wayType = choiceValue(wayTypesArray, value);
+        body.push([name, wayType === OTHER_WAY_TYPE ? freeWayType : wayType]);
+        break;
+      }
+      case 'phonenumber':
+      case 'cellPhoneNumber':
+        body.push([name, stripPhone(value)]);
+        break;
+      default:
+        if ((ACCOUNT_FIELDS as readonly string[]).includes(name)) body.push([name, value]);
+    }
+  }
+  return body;
+}
+
+export function getChildHTML(child: PersonRef): string {
+  const name = getName(child.alias, child.surname, child.name);
+  const href = `/profile/?id=${encodeURIComponent(child.id)}`;
+  return (
+    `<li><a href="${escapeAttr(href)}" class="item-link item-content child-row">` +
+    `<div class="item-media"><img src="${escapeAttr(avatarUrl(child.id))}" width="30" height="30" ` +
+    `alt="${escapeAttr(`Avatar ${name}`)}" class="child-avatar" /></div>` +
+    `<div class="item-inner"><div class="item-title">${escapeHtml(name || 'Compte anonyme')}</div></div>` +
+    '</a></li>'
+  );
+}
+
+/** The member's children; no loader, and a refusal or a failure only reaches the console. */
+export function getChildren(callback: (relations: PersonRef[]) => void): void {
+  const member = state.currentUser;
+  if (!member) return;
+  get(
+    ws('people/relationships/_search.asp'),
+    {
+      mask: 'people',
+      p2: member.id,
+      p3: CHILD_RELATION_TYPE,
+      xsl: 'relations.json.xsl',
+    },
+    {
+      success(answer) {
+        if (answer.type) callback((answer.relations as PersonRef[] | undefined) ?? []);
+        else console.log('Aucun enfant trouvé.');
+      },
+      error(status) {
+        console.log(`Erreur récupération des enfants : ${status}`);
+      },
+    },
+  );
+}
+
+/** No orientation reported, or an angle from 0 up to (not including) 90 degrees. */
+export function isPortrait(): boolean {
+  const angle = (window as unknown as { orientation?: number }).orientation;
+  if (angle === undefined || angle === null) return true;
+  return angle >= 0 && angle < 90;
+}
+
+export function checkOrientation(page: HTMLElement): void {
+  const portrait = isPortrait();
+  for (const el of Array.from(page.querySelectorAll<HTMLElement>('.landscape'))) {
+    el.style.display = portrait ? 'none' : '';
+  }
+  for (const el of Array.from(page.querySelectorAll<HTMLElement>('.portrait'))) {
+    el.style.display = portrait ? '' : 'none';
+  }
+}
+
+function formFields(form: HTMLFormElement) {
+  return Array.from(form.querySelectorAll<HTMLInputElement | HTMLSelectElement>('input, select, textarea'));
+}
+
+/** A wheel field gives its name to the hidden field that carries its value; it keeps it in `data-name`. */
+const fieldName = (field: HTMLInputElement | HTMLSelectElement) => field.name || field.dataset.name || '';
+
+const clearRowMarks = (form: HTMLFormElement) => {
+  for (const row of Array.from(form.querySelectorAll('.has-error'))) row.classList.remove('has-error');
+};
+
+export function initPageAccount(ctx: PageContext): void {
+  const page = ctx.el;
+  const navBar = ctx.navbar;
+  const form = page.querySelector<HTMLFormElement>('#currentUserForm');
+  if (!form) return;
+  const freeWayTypeRow = form.querySelector<HTMLElement>('.wayType2-row');
+  const childrenBlock = page.querySelector<HTMLElement>('.children-block');
+  const landline = () => form.querySelector<HTMLInputElement>('#phonenumber');
+  const mobile = () => form.querySelector<HTMLInputElement>('#cellPhoneNumber');
+
+  const takeBaseline = () => {
+    state.dataFormBase = JSON.stringify(formToRecord(form));
+    state.isUpdate = false;
+  };
+
+  const showChildren = (children: PersonRef[]) => {
+    if (children.length === 0 || !childrenBlock?.isConnected) return;
+    const list = childrenBlock.querySelector('ul');
+    if (list) list.innerHTML = children.map(getChildHTML).join('');
+    childrenBlock.hidden = false;
+  };
+
+  const initForm = () => {
+    const member = state.currentUser;
+    if (!member) return;
+    const { values, shown, freeWayType } = accountFormValues(member);
+    for (const field of formFields(form)) {
+      const name = fieldName(field);
+      if (!(name in values)) continue;
+      const wheel = field instanceof HTMLInputElement && field.type !== 'hidden';
+      if (wheel && field.id === 'lstPrefix') field.value = shown.prefix;
+      else if (wheel && field.id === 'lstWayType') field.value = shown.wayType;
+      else field.value = values[name];
+    }
+    if (freeWayTypeRow) freeWayTypeRow.style.display = freeWayType ? '' : 'none';
+
+    void initPickersAccount({ root: page, member });
+    initPhonesInputs(form);
+    // The phone inputs exist by now: they get their numbers, and only then is the baseline taken,
+    // so that an untouched form never counts as changed.
+    setTimeout(() => {
+      if (!page.isConnected) return;
+      const phones = state.currentUser?.phones;
+      if (phones?.phonenumber) setPhoneNumber(landline(), phones.phonenumber);
+      if (phones?.cellPhoneNumber) setPhoneNumber(mobile(), phones.cellPhoneNumber);
+      takeBaseline();
+    }, ACCOUNT_PHONES_DELAY_MS);
+
+    if (member.peopleType !== PARTNER_PEOPLE_TYPE) getChildren(showChildren);
+  };
+
+  const resetForm = () => {
+    if (state.isUpdate) {
+      for (const field of formFields(form)) {
+        if (field.type !== 'hidden') field.value = '';
+      }
+      initForm();
+      state.isUpdate = false;
+    }
+    clearRowMarks(form);
+  };
+
+  let qrDrawn = false;
+  const buildQRCode = () => {
+    const landscape = page.querySelector<HTMLElement>('.page-content.landscape');
+    const block = landscape?.querySelector<HTMLElement>('.block');
+    const area = page.querySelector<HTMLElement>('#qrcodeCanvas');
+    if (!landscape || !block || !area || qrDrawn) return;
+    const style = getComputedStyle(block);
+    const margins = (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
+    let side = Math.min(landscape.clientHeight - margins - 5, block.clientWidth);
+    if (platform() === 'ios') side /= 2;
+    if (side <= 0) return;
+    // Drawn once for the life of the page; turning back and forth shows the same drawing.
+    qrDrawn = true;
+    void drawQRCode(area, cardQueryId(state.currentUser), side).then((drawn) => {
+      if (!drawn) qrDrawn = false;
+    });
+  };
+
+  const initLandscapeMode = () => {
+    checkOrientation(page);
+    if (!isPortrait()) buildQRCode();
+  };
+
+  const save = () => {
+    closeNotifications();
+    clearRowMarks(form);
+    const member = state.currentUser;
+    if (!member) return;
+    const pairs = serializeForm(form).map(([name, value]): [string, string] => {
+      if (name === 'phonenumber') return [name, phoneNumber(landline())];
+      if (name === 'cellPhoneNumber') return [name, phoneNumber(mobile())];
+      return [name, value];
+    });
+    const url = `${ws('people/_inspector.asp')}?action=save&id=${encodeURIComponent(member.id)}&xsl=profile.json.xsl`;
+    post(url, accountBody(pairs, member), {
+      beforeSend: () => setLoader(),
+      success(answer: ServiceAnswer) {
+        if (!answer.type) {
+          alertRefusal(answer);
+          return;
+        }
+        state.currentUser = answer.people as People;
+        setJSON('currentUser', state.currentUser);
+        // Left meanwhile: only the held record changes.
+        if (!page.isConnected) return;
+        state.isUpdate = true;
+        resetForm();
+        enableEditBtn(form, navBar);
+        takeBaseline();
+      },
+      error: () => alertText(SAVE_FAILED),
+      complete: () => removeLoader(),
+    });
+  };
+
+  initForm();
+  initLandscapeMode();
+  onOrientationChange(() => initLandscapeMode());
+
+  navBar?.querySelector('#qrCodeBtn')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    const id = cardQueryId(state.currentUser);
+    loadPage(id ? `mycard?id=${encodeURIComponent(id)}` : 'mycard');
+  });
+
+  const validator = validateForm(form, {
+    submitHandler: save,
+    invalidHandler: (errors: number) => {
+      closeNotifications();
+      notifyOops(invalidFormText(errors));
+    },
+  });
+
+  // After the pickers (100 ms): the form turns read-only and starts tracking its changes.
+  setTimeout(() => {
+    if (!page.isConnected) return;
+    for (const field of formFields(form)) field.disabled = true;
+    changeFormEltsListener(form);
+    navBar?.querySelector('#editBtn')?.addEventListener('click', (event) => {
+      event.preventDefault();
+      disableEditBtn(form, navBar);
+    });
+  }, ACCOUNT_FREEZE_DELAY_MS);
+
+  navBar?.querySelector('#submitBtn')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    if (state.isUpdate) void validator.submit();
+    else {
+      enableEditBtn(form, navBar);
+      resetForm();
+    }
+  });
+  navBar?.querySelector('#cancelBtn')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    enableEditBtn(form, navBar);
+    resetForm();
+  });
+}

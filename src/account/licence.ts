@@ -1,0 +1,196 @@
+// The driver's licence page: a read-only form of the licence held in the member record, fetched from
+// the server only when the record has none, edited and saved like the account page.
+import dayjs from 'dayjs';
+import { myApp } from '../app/f7';
+import type { PageContext } from '../app/pages';
+import { ws } from '../core/config';
+import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
+import { changeFormEltsListener, disableEditBtn, enableEditBtn, formToRecord } from '../core/forms';
+import { get, post, serializeForm } from '../core/http';
+import { removeLoader, setLoader } from '../core/loader';
+import { initDatePicker } from '../core/pickers';
+import { state } from '../core/state';
+import { setJSON } from '../core/storage';
+import type { DateParts, DriverLicence, ServiceAnswer } from '../core/types';
+import { validateForm } from '../core/validate';
+import { hasOrientationLock, unlockOrientation } from '../platform/orientation';
+
+const LICENCE_SERVICE = 'persons/driverlicense/_inspector.asp';
+const RENDERING = 'driverlicence.json.xsl';
+export const LICENCE_FETCH_FAILED = 'Une erreur est survenue lors de la récupération du permis de conduire.';
+export const SAVE_FAILED =
+  'Une erreur est survenue lors de la mise à jour de vos infos personnelles. Veuillez rééssayer.';
+
+/** "05/09/2012" → day "05", month "09", year "2012", all "05/09/2012". */
+export function splitDate(text: string): DateParts {
+  const [day = '', month = '', year = ''] = text.split('/');
+  return { day, month, year, all: text };
+}
+
+/** Field values of a licence; a licence without date gives an empty date field. */
+export function licenceFormValues(licence: DriverLicence | undefined): Record<string, string> {
+  const date = licence?.deliveredThe;
+  return {
+    identifier: licence?.identifier ?? '',
+    deliveredThe: date && typeof date === 'object' ? (date.all ?? '') : '',
+    deliveredBy: licence?.deliveredBy ?? '',
+    deliveredIn: licence?.deliveredIn ?? '',
+  };
+}
+
+/** The licence as the member record keeps it, from the saved form's values. */
+export function licenceFromForm(values: Record<string, string>): DriverLicence {
+  return {
+    identifier: values.identifier ?? '',
+    deliveredBy: values.deliveredBy ?? '',
+    deliveredIn: values.deliveredIn ?? '',
+    deliveredThe: splitDate(values.deliveredThe ?? ''),
+  };
+}
+
+/** Copies the accepted licence into the member record and its stored copy. */
+export function saveDriverLicence(values: Record<string, string>): void {
+  if (!state.currentUser) return;
+  state.currentUser.driverlicence = licenceFromForm(values);
+  setJSON('currentUser', state.currentUser);
+}
+
+function fields(form: HTMLFormElement): HTMLInputElement[] {
+  return Array.from(form.querySelectorAll<HTMLInputElement>('input, select, textarea'));
+}
+
+function clearRowMarks(form: HTMLFormElement): void {
+  for (const row of Array.from(form.querySelectorAll('.has-error'))) row.classList.remove('has-error');
+}
+
+export function initPageDriverLicence(ctx: PageContext): void {
+  const page = ctx.el;
+  const navBar = ctx.navbar;
+  const form = page.querySelector<HTMLFormElement>('#driverlicenceForm');
+  if (!form) return;
+  let calendarBuilt = false;
+
+  // Back from here lets the account page below turn with the phone again.
+  navBar?.querySelector('.back')?.addEventListener('click', () => {
+    if (hasOrientationLock()) unlockOrientation();
+  });
+
+  const takeBaseline = () => {
+    state.dataFormBase = JSON.stringify(formToRecord(form));
+    state.isUpdate = false;
+  };
+
+  const initForm = () => {
+    const values = licenceFormValues(state.currentUser?.driverlicence);
+    for (const input of fields(form)) {
+      if (input.name in values) input.value = values[input.name];
+    }
+    const dateField = form.querySelector<HTMLInputElement>('#deliveredThe');
+    if (!calendarBuilt && dateField) {
+      calendarBuilt = true;
+      const today = dayjs();
+      const stored = values.deliveredThe ? dayjs(values.deliveredThe, 'DD/MM/YYYY', true) : undefined;
+      const initial = stored?.isValid() ? stored : today;
+      initDatePicker(
+        dateField,
+        initial.format('YYYY-MM-DD'),
+        today.subtract(100, 'year').format('YYYY-MM-DD'),
+        today.format('YYYY-MM-DD'),
+      );
+    }
+    // The calendar may have written its initial day into the field: the stored text wins.
+    if (dateField) dateField.value = values.deliveredThe;
+    takeBaseline();
+    for (const input of fields(form)) input.disabled = true;
+  };
+
+  const resetForm = () => {
+    if (state.isUpdate) {
+      initForm();
+      state.isUpdate = false;
+    }
+    clearRowMarks(form);
+  };
+
+  const save = () => {
+    closeNotifications();
+    clearRowMarks(form);
+    const pairs = serializeForm(form);
+    const values = Object.fromEntries(pairs);
+    post(`${ws(LICENCE_SERVICE)}?action=save&xsl=${RENDERING}`, pairs, {
+      beforeSend: () => myApp.preloader.show(),
+      success(answer: ServiceAnswer) {
+        if (!answer.type) {
+          alertRefusal(answer);
+          return;
+        }
+        saveDriverLicence(values);
+        resetForm();
+        enableEditBtn(form, navBar);
+        takeBaseline();
+      },
+      error: () => alertText(SAVE_FAILED),
+      complete: () => myApp.preloader.hide(),
+    });
+  };
+
+  const installHandlers = () => {
+    const validator = validateForm(form, {
+      submitHandler: save,
+      invalidHandler: (errors: number) => {
+        closeNotifications();
+        notifyOops(invalidFormText(errors));
+      },
+    });
+    changeFormEltsListener(form);
+    navBar?.querySelector('#editBtn')?.addEventListener('click', (event) => {
+      event.preventDefault();
+      disableEditBtn(form, navBar);
+    });
+    navBar?.querySelector('#submitBtn')?.addEventListener('click', (event) => {
+      event.preventDefault();
+      if (state.isUpdate) validator.submit();
+      else {
+        enableEditBtn(form, navBar);
+        resetForm();
+      }
+    });
+    navBar?.querySelector('#cancelBtn')?.addEventListener('click', (event) => {
+      event.preventDefault();
+      enableEditBtn(form, navBar);
+      resetForm();
+    });
+  };
+
+  if (state.currentUser?.driverlicence) {
+    form.hidden = false;
+    initForm();
+    installHandlers();
+    return;
+  }
+
+  let ready = false;
+  get(`${ws(LICENCE_SERVICE)}?xsl=${RENDERING}`, undefined, {
+    beforeSend: () => setLoader(),
+    success(answer: ServiceAnswer) {
+      if (!answer.type) {
+        alertRefusal(answer);
+        return;
+      }
+      if (state.currentUser) {
+        state.currentUser.driverlicence = (answer.driverlicence as DriverLicence | undefined) ?? {};
+        setJSON('currentUser', state.currentUser);
+      }
+      initForm();
+      installHandlers();
+      ready = true;
+    },
+    error: () => alertText(LICENCE_FETCH_FAILED),
+    complete() {
+      removeLoader();
+      form.hidden = false;
+      // Without a licence to start from, the form cannot be saved until the page opens again.
+      if (!ready) navBar?.querySelector<HTMLElement>('#editBtn')?.style.setProperty('display', 'none');
+    },
+  });
+}
