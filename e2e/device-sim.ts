@@ -13,6 +13,8 @@ export interface SimConfig {
   autoReady?: boolean;
   /** Answer of the push permission query. */
   pushPermission?: boolean;
+  /** The cache-clearing plug-in reports a failure. */
+  cacheClearFails?: boolean;
   /** Credentials already in the secure store at start ({l, p}). */
   credentials?: { l: string; p: string };
   /** File-transfer download: fails with this error code; by default it fetches the file for real. */
@@ -175,6 +177,38 @@ export function deviceInitScript(config: SimConfig): void {
     PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 },
     DestinationType: { DATA_URL: 0, FILE_URI: 1, NATIVE_URI: 2 },
   };
+  // Push plug-in: each init gives a new instance, whose handlers replace those of the last one;
+  // a test emits its events through __sim.push.
+  let pushPermission = config.pushPermission ?? true;
+  const pushHandlers: Record<string, ((data: unknown) => void)[]> = {};
+  w.PushNotification = {
+    init: (options: unknown) => {
+      record('PushNotification.init', JSON.parse(JSON.stringify(options)));
+      for (const event of Object.keys(pushHandlers)) delete pushHandlers[event];
+      return {
+        on: (event: string, handler: (data: unknown) => void) => {
+          pushHandlers[event] = [...(pushHandlers[event] ?? []), handler];
+        },
+      };
+    },
+    hasPermission: (done: (data: { isEnabled: boolean }) => void) => {
+      record('PushNotification.hasPermission');
+      setTimeout(() => done({ isEnabled: pushPermission }), 0);
+    },
+  };
+  const push = {
+    emit: (event: 'registration' | 'notification' | 'error', data: unknown) => {
+      for (const handler of pushHandlers[event] ?? []) handler(data);
+    },
+    setPermission: (permitted: boolean) => {
+      pushPermission = permitted;
+    },
+    listening: (event: string) => (pushHandlers[event] ?? []).length,
+  };
+  w.CacheClear = (done: () => void, fail: (err: unknown) => void) => {
+    record('CacheClear');
+    setTimeout(() => (config.cacheClearFails ? fail('cache error') : done()), 0);
+  };
   Object.defineProperty(navigator, 'app', {
     configurable: true,
     value: { exitApp: () => record('app.exitApp') },
@@ -210,6 +244,7 @@ export function deviceInitScript(config: SimConfig): void {
       connection = type;
     },
     callsOf: (name: string) => calls.filter((c) => c.name === name),
+    push,
     secureItems,
   };
   if (config.autoReady !== false) {

@@ -3,12 +3,31 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
+import { initLogonForm, openLogonPopup } from '../account/login';
 import { checkUserConnection } from '../account/session';
 import { useBrowserRoot } from '../core/config';
-import { isDevice } from '../platform/device';
+import { focusInputsListener } from '../core/focus';
+import { state } from '../core/state';
+import { installValidator } from '../core/validate';
+import { isDevice, platform } from '../platform/device';
+import { hideAccessoryBar, onKeyboardShown } from '../platform/keyboard';
+import { installBackAndMenuButtons, installPauseAndResume } from './device-keys';
 import { installPageHandlers } from './pages';
 import { installPopupHandlers } from './popups';
 import { setSessionCheck } from './startup';
+import {
+  installElementHandlers,
+  installFormBehaviours,
+  installStartScreenButtons,
+  installTabBarMarks,
+} from './wiring';
+
+// Every `*rows.ts` module registers its page and popup rows when it loads, before the pass below
+// installs them: adding a page is one row in its owner's module, with no import to add here.
+import.meta.glob(['../**/*rows.ts', '!../**/*.test.ts'], { eager: true });
+
+/** iOS: the keyboard's accessory bar is hidden this long after the pass. */
+export const ACCESSORY_BAR_DELAY_MS = 1000;
 
 export function documentReady(): void {
   // 1. Dates in French
@@ -16,13 +35,47 @@ export function documentReady(): void {
   dayjs.extend(relativeTime);
   dayjs.locale('fr');
 
-  // Popup handlers and page-init handlers
+  // 2. The soft keyboard's height, for the fields and comments that must stay above it
+  onKeyboardShown((height) => {
+    state.keyboardHeight = height;
+  });
+
+  // 3. Focus, soft keyboard and Enter handling
+  focusInputsListener();
+
+  // 4. Validator defaults and the e-mail uniqueness check
+  installValidator();
+
+  // 5-7. Tab bar and side menu marks, element handlers, form behaviours. The phone widgets'
+  // flag and country handlers come with the first widget, so the phone library loads only then.
+  installTabBarMarks();
+  installElementHandlers();
+  installFormBehaviours();
+
+  // 8. Login popup
+  initLogonForm();
+
+  // 9-10. Popup handlers and page-init handlers
   installPopupHandlers();
   installPageHandlers();
 
+  // 11. Start screen buttons
+  installStartScreenButtons(openLogonPopup);
+
+  // 12. Back and menu buttons
+  installBackAndMenuButtons();
+
+  // 13. iOS keyboard accessory bar
+  setTimeout(() => {
+    if (isDevice() && platform() === 'ios') hideAccessoryBar();
+  }, ACCESSORY_BAR_DELAY_MS);
+
+  // 14. Pause and resume
+  installPauseAndResume();
+
   setSessionCheck(checkUserConnection);
 
-  // Last: the mode test. In a browser the server is the page's own origin and the check runs now.
+  // 15. The mode test. In a browser the server is the page's own origin and the check runs now.
   if (!isDevice()) {
     useBrowserRoot(window.location.origin);
     checkUserConnection();

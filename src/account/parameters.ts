@@ -1,0 +1,10 @@
+// The settings page: password, notification settings, about, and the logout.
+import type { PageContext } from '../app/pages';
+import { logout } from './session';
+
+export function initPageParameters(ctx: PageContext): void {
+  ctx.el.querySelector('.disconnect')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    logout();
+  });
+}

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const ui = vi.hoisted(() => ({ page: undefined as string | undefined, loadPage: vi.fn() }));
+vi.mock('../app/f7', () => ({ currentPageName: () => ui.page, loadPage: ui.loadPage }));
+const device = vi.hoisted(() => ({ permitted: true, platform: 'android' as 'android' | 'ios' | 'other' }));
+vi.mock('../platform/push', () => ({
+  hasPushService: () => true,
+  hasPushPermission: () => Promise.resolve(device.permitted),
+  initPush: vi.fn(),
+}));
+vi.mock('../platform/device', () => ({
+  platform: () => device.platform,
+  deviceIdentity: () => ({ uuid: 'UUID-1', platform: 'Android', version: '14' }),
+}));
+
+const push = await import('./push');
+const { state } = await import('../core/state');
+
+let sent: { url: string; body: URLSearchParams }[];
+let answer: unknown;
+
+beforeEach(() => {
+  sent = [];
+  answer = { type: true };
+  ui.page = 'news';
+  ui.loadPage.mockReset();
+  device.permitted = true;
+  device.platform = 'android';
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({ url, body: new URLSearchParams(String(init.body ?? '')) });
+      if (answer === 'no answer') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(answer));
+    }),
+  );
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const member = (pushPrefs?: Record<string, string>) => {
+  state.currentUser = { id: 'P-1', profile: { notifications: pushPrefs ? { push: pushPrefs } : {} } };
+  localStorage.setItem('currentUser', JSON.stringify(state.currentUser));
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const saves = () => sent.filter((r) => r.url.includes('profils/_inspector.asp'));
+const registrations = () => sent.filter((r) => r.url.includes('tokens/_register.asp'));
+const ALL_OFF = { newPrivate: '0', newSubscribe: '0', comment: '0', share: '0' };
+const ONE_ON = { ...ALL_OFF, comment: '1' };
+
+describe('what the push service hands over', () => {
+  it.each([
+    ['APA91b-token', 'APA91b-token'],
+    ['https://db5.notify.windows.com/?token=AwYAAAB', 'https://db5.notify.windows.com/?token=AwYAAAB'],
+    ['https://push.example.com/?token=AwYAAAB', ''],
+    [undefined, ''],
+  ])('a registration %j gives the token %j', (id, token) => {
+    expect(push.tokenOf(id)).toBe(token);
+  });
+
+  it.each([
+    [{ additionalData: { url: 'message?id=M1', id: 'M1' } }, { url: 'message?id=M1', id: 'M1' }],
+    [{ additionalData: { url: '', id: '' } }, { url: 'notifications', id: '' }],
+    [{ additionalData: {} }, { url: 'notifications' }],
+    [{}, { url: 'notifications' }],
+  ])('a notification %j waits as %j', (payload, redirect) => {
+    expect(push.redirectOf(payload)).toEqual(redirect);
+  });
+});
+
+describe('registration', () => {
+  it('sends a new token with the device and member, stores it once accepted', async () => {
+    member(ONE_ON);
+    push.registrationNotifs('TOKEN-1');
+    await settle();
+    expect(registrations()).toHaveLength(1);
+    const body = Object.fromEntries(registrations()[0].body);
+    expect(body).toMatchObject({ d: 'UUID-1', a: 'P-1', t: 'TOKEN-1' });
+    expect(registrations()[0].url).toMatch(/tokens\/_register\.asp\?xsl=error\.json\.xsl$/);
+    expect(localStorage.getItem('registrationID')).toBe('TOKEN-1');
+  });
+
+  it('sends a known token no more, but still aligns the preferences', async () => {
+    member(ALL_OFF);
+    localStorage.setItem('registrationID', 'TOKEN-1');
+    push.registrationNotifs('TOKEN-1');
+    await settle();
+    expect(registrations()).toHaveLength(0);
+    expect(saves()).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', { type: false, description: 'Non' }],
+    ['without answer', 'no answer'],
+  ])('a registration %s stores nothing and aligns nothing', async (_label, reply) => {
+    member(ALL_OFF);
+    answer = reply;
+    push.registrationNotifs('TOKEN-2');
+    await settle();
+    expect(localStorage.getItem('registrationID')).toBeNull();
+    expect(saves()).toHaveLength(0);
+  });
+});
+
+describe('preferences kept in line with the permission', () => {
+  const cases: [
+    string,
+    boolean,
+    Record<string, string> | undefined,
+    string,
+    Record<string, string> | null,
+  ][] = [
+    [
+      'granted, all off: all on',
+      true,
+      ALL_OFF,
+      'news',
+      { newPrivate: '1', newSubscribe: '1', comment: '1', share: '1' },
+    ],
+    ['granted, one on: unchanged', true, ONE_ON, 'news', null],
+    ['refused, one on: all off', false, ONE_ON, 'news', ALL_OFF],
+    ['refused, all off: unchanged', false, ALL_OFF, 'news', null],
+    ['no push record: unchanged', false, undefined, 'news', null],
+    ['an empty push record: unchanged', true, {}, 'news', null],
+    ['refused on the push page: the page reloads instead', false, ONE_ON, 'notifications_push', null],
+    ['granted on the push page: the page reloads instead', true, ALL_OFF, 'notifications_push', null],
+  ];
+
+  it.each(cases)('%s', async (_label, permitted, prefs, page, saved) => {
+    member(prefs);
+    localStorage.setItem('registrationID', 'TOKEN-1');
+    device.permitted = permitted;
+    ui.page = page;
+    push.checkPermissionNotifs();
+    await settle();
+    await settle();
+    expect(localStorage.getItem('registrationID')).toBe(permitted ? 'TOKEN-1' : null);
+    if (saved) {
+      expect(saves()).toHaveLength(1);
+      expect(Object.fromEntries(saves()[0].body)).toEqual(
+        Object.fromEntries(Object.entries(saved).map(([k, v]) => [`p_notifications/push/${k}`, v])),
+      );
+      expect(JSON.parse(localStorage.getItem('currentUser') ?? '{}').profile.notifications.push).toEqual(
+        saved,
+      );
+    } else {
+      expect(saves()).toHaveLength(0);
+    }
+    expect(ui.loadPage).toHaveBeenCalledTimes(page === 'notifications_push' ? 1 : 0);
+  });
+
+  it('a refused background save leaves the stored member as it was', async () => {
+    member(ALL_OFF);
+    answer = { type: false, description: 'Refus', code: '12' };
+    push.saveNotifsParamsSilent({ newPrivate: '1' });
+    await settle();
+    expect(JSON.parse(localStorage.getItem('currentUser') ?? '{}').profile.notifications.push).toEqual(
+      ALL_OFF,
+    );
+    expect(console.log).toHaveBeenCalledWith('Refus (12)');
+  });
+
+  it('a Windows phone registers at once without asking', async () => {
+    device.platform = 'other';
+    device.permitted = false;
+    member(ONE_ON);
+    push.checkPermissionNotifs('CHANNEL');
+    await settle();
+    expect(registrations()).toHaveLength(1);
+    expect(Object.fromEntries(registrations()[0].body).o).toBe('windows phone');
+  });
+});
