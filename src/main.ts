@@ -3,7 +3,10 @@ import '../styles/index.css';
 import { myApp } from './app/f7';
 import { documentReady } from './app/ready';
 import { app, installGlobalPageInitHook } from './app/startup';
+import * as focus from './core/focus';
 import { loadStoredState, state } from './core/state';
+import * as text from './core/text';
+import * as validate from './core/validate';
 import { isWindowsPhone } from './platform/device';
 
 installGlobalPageInitHook();
@@ -18,5 +21,17 @@ if (document.readyState === 'loading') {
   documentReady();
 }
 
-// Handy for debugging in a web view's inspector; nothing reads it.
-(window as unknown as { tessivar: unknown }).tessivar = { myApp, state };
+// Handy for debugging in a web view's inspector and for the browser tests; nothing in the app reads
+// it. The form tools load on demand only.
+(window as unknown as { tessivar: unknown }).tessivar = {
+  myApp,
+  state,
+  formTools: async () => ({
+    ...validate,
+    ...focus,
+    ...text,
+    ...(await import('./core/pickers')),
+    ...(await import('./core/phones')),
+    ...(await import('./core/forms')),
+  }),
+};

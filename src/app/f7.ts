@@ -1,5 +1,4 @@
 // The UI toolkit: only the components the app uses are registered, to keep the first load small.
-import Framework7, { Dom7 } from 'framework7/lite';
 import Calendar from 'framework7/components/calendar';
 import Checkbox from 'framework7/components/checkbox';
 import Dialog from 'framework7/components/dialog';
@@ -14,10 +13,13 @@ import Popover from 'framework7/components/popover';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
+import Radio from 'framework7/components/radio';
 import Searchbar from 'framework7/components/searchbar';
+import Sheet from 'framework7/components/sheet';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
+import Framework7, { Dom7 } from 'framework7/lite';
 import type { Router } from 'framework7/types';
 import { pagePath, routes } from './routes';
 
@@ -33,6 +35,9 @@ Framework7.use([
   Input,
   Checkbox,
   Toggle,
+  Radio,
+  // Wheel pickers and calendars open in a sheet on phones.
+  Sheet,
   Picker,
   Calendar,
   Notification,
@@ -102,7 +107,10 @@ export const myApp = new Framework7({
 export const mainView = myApp.views.create('.view-main', { main: true });
 
 /** Loads a page address ("profile?id=…") into the main view. */
-export function loadPage(address: string, options: { context?: Record<string, unknown>; reload?: boolean } = {}) {
+export function loadPage(
+  address: string,
+  options: { context?: Record<string, unknown>; reload?: boolean } = {},
+) {
   const path = pagePath(address);
   if (!path) {
     console.log(`Page inconnue : ${address}`);
