@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { demoMember } from '../server/fixtures/demo';
+import { expect, test } from './fixtures';
+import { advanceUntil, untilInApp, untilStartButtons } from './signin-steps';
+
+const LEA = demoMember('cardHolder');
+
+const fire = (page: Page, event: string) => page.evaluate((name) => (window as any).__sim.fire(name), event);
+const exits = (page: Page) => page.evaluate(() => (window as any).__sim.callsOf('app.exitApp').length);
+const openPopup = (page: Page, selector: string) =>
+  page.evaluate((s) => (window as any).tessivar.myApp.popup.open(s, false), selector);
+const panel = (page: Page) => page.locator('.panel-right');
+
+/** A signed-in member on the news page of a simulated Android phone. */
+async function inApp(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  await untilInApp(page);
+}
+
+test('on the start screen the back button leaves the app', async ({ device }) => {
+  const { page, url } = await device({ platform: 'android' });
+  await page.clock.install();
+  await page.goto(url);
+  await untilStartButtons(page);
+  await fire(page, 'backbutton');
+  expect(await exits(page)).toBe(1);
+});
+
+test.describe('signed in', () => {
+  let page: Page;
+  test.beforeEach(async ({ device }) => {
+    const opened = await device({ platform: 'android', credentials: { l: LEA.login, p: LEA.password } });
+    page = opened.page;
+    await inApp(page, opened.url);
+  });
+
+  test('side menu over a popup: the first press closes the menu, the second the popup, the third leaves', async () => {
+    await openPopup(page, '#popup-logon');
+    await fire(page, 'menubutton');
+    await expect(panel(page)).toHaveClass(/panel-in/);
+    await fire(page, 'backbutton');
+    await expect(panel(page)).not.toHaveClass(/panel-in/);
+    await expect(page.locator('#popup-logon')).toHaveClass(/modal-in/);
+    await fire(page, 'backbutton');
+    await expect(page.locator('#popup-logon')).not.toHaveClass(/modal-in/);
+    expect(await exits(page)).toBe(0);
+    await fire(page, 'backbutton');
+    expect(await exits(page)).toBe(1);
+  });
+
+  test('a loader inside a popup blocks the key; the whole-screen loader does not', async () => {
+    await openPopup(page, '#popup-logon');
+    await page.evaluate(() =>
+      document
+        .querySelector('#popup-logon .page')
+        ?.insertAdjacentHTML('beforeend', '<div class="loader"></div>'),
+    );
+    await fire(page, 'backbutton');
+    await expect(page.locator('#popup-logon')).toHaveClass(/modal-in/);
+    await page.evaluate(() => {
+      document.querySelector('#popup-logon .loader')?.remove();
+      document.body.insertAdjacentHTML('beforeend', '<div class="loader"></div>');
+    });
+    await fire(page, 'backbutton');
+    await expect(page.locator('#popup-logon')).not.toHaveClass(/modal-in/);
+  });
+
+  test('the partner filter popup stays open', async () => {
+    await page.evaluate(() => {
+      document
+        .querySelector('#app')
+        ?.insertAdjacentHTML('beforeend', '<div class="popup" id="popup-partners-sf"></div>');
+    });
+    await openPopup(page, '#popup-partners-sf');
+    await fire(page, 'backbutton');
+    await fire(page, 'backbutton');
+    await expect(page.locator('#popup-partners-sf')).toHaveClass(/modal-in/);
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('from another page the key goes back to the news, and from the news it leaves', async () => {
+    await page.locator('.view-main .tab-menu').click();
+    await page.locator('.panel-right [data-page="parameters"]').click();
+    await advanceUntil(
+      page,
+      async () => (await page.locator('.page-current[data-name="parameters"]').count()) === 1,
+    );
+    await expect(page.locator('.panel-right [data-page="parameters"]')).toHaveClass(/active/);
+    await fire(page, 'backbutton');
+    await advanceUntil(
+      page,
+      async () => (await page.locator('.page-current[data-name="news"]').count()) === 1,
+    );
+    expect(await exits(page)).toBe(0);
+    await fire(page, 'backbutton');
+    expect(await exits(page)).toBe(1);
+  });
+
+  test('resume checks the session again and changes nothing on the news page', async () => {
+    const checks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('_schema.asp')) checks.push(r.url());
+    });
+    const answered = page.waitForResponse(/_schema\.asp/);
+    await fire(page, 'pause');
+    await fire(page, 'resume');
+    await answered;
+    await page.clock.runFor(2000);
+    expect(checks).toHaveLength(1);
+    await expect(page.locator('.view-main .page-current[data-name="news"]')).toHaveCount(1);
+    await expect(page.locator('.start-screen')).toBeHidden();
+  });
+});

@@ -1,0 +1,63 @@
+// Steps shared by the sign-in, device-key and push tests. The app's delays are driven by
+// Playwright's clock: install it before the page loads, then advance it in small steps.
+import type { Page } from '@playwright/test';
+import type { DemoMember } from '../server/fixtures/demo';
+import { expect } from './fixtures';
+
+/** Advances the app's clock in small steps until the check holds. */
+export async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 100): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await check()) return true;
+        await page.clock.runFor(stepMs);
+        return check();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** The member is in the app: the start screen is closed and the news page is in front. */
+export async function untilInApp(page: Page): Promise<void> {
+  await advanceUntil(
+    page,
+    async () =>
+      (await page.locator('.start-screen').isHidden()) &&
+      (await page.locator('.view-main .page-current[data-name="news"]').count()) === 1,
+  );
+}
+
+/** The start screen shows its "Connexion" and "Créer un compte" buttons. */
+export async function untilStartButtons(page: Page): Promise<void> {
+  await advanceUntil(page, () => page.locator('.start-screen .connectBtn').isVisible());
+}
+
+/** Signs in through the login popup. */
+export async function signInByHand(
+  page: Page,
+  member: Pick<DemoMember, 'login' | 'password'>,
+): Promise<void> {
+  await untilStartButtons(page);
+  await page.locator('.start-screen .connectBtn').click();
+  await expect(page.locator('#popup-logon')).toBeVisible();
+  await page.locator('#logonForm [name="login"]').fill(member.login);
+  await page.locator('#logonForm [name="password"]').fill(member.password);
+  await page.locator('#logonBtn').click();
+}
+
+/** Opens the settings page from the side menu and taps "Déconnexion". */
+export async function logOut(page: Page): Promise<void> {
+  await page.locator('.view-main .tab-menu').click();
+  await expect(page.locator('.panel-right')).toBeVisible();
+  await page.locator('.panel-right [data-page="parameters"]').click();
+  await advanceUntil(page, () =>
+    page.locator('.page-current[data-name="parameters"] .disconnect').isVisible(),
+  );
+  await page.locator('.page-current[data-name="parameters"] .disconnect').click();
+}
+
+/** The text a member reads in the open alert. */
+export function alertText(page: Page) {
+  return page.locator('.dialog.modal-in .dialog-text');
+}
