@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
 import {
@@ -98,19 +101,20 @@ describe('pruneRules', () => {
 });
 
 it('prunes only the rules that come from the toolkit sheet', async () => {
-  const plugin = pruneToolkit(
-    new URL('./toolkit.less', import.meta.url).pathname,
-    new URL('../node_modules/framework7', import.meta.url).pathname,
-  );
-  const toolkit = postcss.parse('.sheet-modal { top: 0 } .list { margin: 0 }', {
-    from: new URL('./toolkit.less', import.meta.url).pathname,
-  });
-  const ours = postcss.parse('.start-screen .actions { gap: 8px }', {
-    from: new URL('./shell.css', import.meta.url).pathname,
-  });
-  toolkit.append(ours.nodes);
-  const result = await postcss([plugin]).process(toolkit, { from: undefined });
-  expect(result.css.replace(/\s+/g, ' ').trim()).toBe(
-    '.list { margin: 0 } .start-screen .actions { gap: 8px }',
-  );
+  // A toolkit with two components, of which the sheet imports one.
+  const dir = mkdtempSync(join(tmpdir(), 'prune-toolkit-'));
+  for (const name of ['dialog', 'swipeout'])
+    mkdirSync(join(dir, 'toolkit/components', name), { recursive: true });
+  const sheet = join(dir, 'toolkit.less');
+  writeFileSync(sheet, "@import 'toolkit/components/dialog/dialog.less';\n");
+  try {
+    const root = postcss.parse('.swipeout { top: 0 } .dialog { margin: 0 }', { from: sheet });
+    root.append(postcss.parse('.swipeout .mine { gap: 8px }', { from: join(dir, 'shell.css') }).nodes);
+    const result = await postcss([pruneToolkit(sheet, join(dir, 'toolkit'))]).process(root, {
+      from: undefined,
+    });
+    expect(result.css.replace(/\s+/g, ' ').trim()).toBe('.dialog { margin: 0 } .swipeout .mine { gap: 8px }');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -1,0 +1,231 @@
+// npm run bench: builds the app and a bare toolkit page, weighs their first load, times their cold
+// start on a throttled phone in Chromium, side by side, and exits non-zero when a target is missed.
+//   npm run bench -- --runs 9
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { type Browser, chromium, devices } from '@playwright/test';
+import { build, type Plugin, resolveConfig } from 'vite';
+import { buildServer } from '../server/app';
+import { APP_PATH } from '../server/config';
+import {
+  bareToolkitModule,
+  firstLoadFiles,
+  formatTable,
+  importedComponents,
+  KIB,
+  type Manifest,
+  median,
+  missedTarget,
+  type ResultRow,
+  sizeRows,
+  totals,
+} from './lib';
+import { MARKS_SCRIPT, SCENARIOS, type Scenario } from './scenarios';
+
+const REPO = resolve(import.meta.dirname, '..');
+const BARE_DIR = resolve(import.meta.dirname, 'bare');
+
+export const BUDGET = { js: 200 * KIB, css: 40 * KIB };
+
+/** The phone: a Pixel 7 screen, 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4 × slower. */
+export const PHONE = {
+  device: 'Pixel 7',
+  latencyMs: 150,
+  downloadBytesPerSecond: 200_000,
+  uploadBytesPerSecond: 93_750,
+  cpuSlowdown: 4,
+};
+
+type Side = 'app' | 'bare';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return (
+      execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bare page gets the app's toolkit components, read from the app's own registrations. */
+function bareToolkit(components: string[]): Plugin {
+  const id = 'virtual:bare-toolkit';
+  return {
+    name: 'bare-toolkit',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (resolved) => (resolved === `\0${id}` ? bareToolkitModule(components) : undefined),
+  };
+}
+
+async function buildBoth(workDir: string): Promise<Record<Side, string>> {
+  const appConfig = resolve(REPO, 'vite.config.ts');
+  const out = { app: join(workDir, 'app'), bare: join(workDir, 'bare') };
+  const common = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true } };
+  await build({ ...common, configFile: appConfig, build: { ...common.build, outDir: out.app } });
+
+  const components = importedComponents(readFileSync(resolve(REPO, 'src/app/f7.ts'), 'utf8'));
+  const { build: appBuild } = await resolveConfig({ configFile: appConfig }, 'build');
+  await build({
+    ...common,
+    configFile: false,
+    root: BARE_DIR,
+    base: './',
+    plugins: [bareToolkit(components)],
+    build: { ...common.build, outDir: out.bare, target: appBuild.target, assetsInlineLimit: 0 },
+  });
+  return out;
+}
+
+function weigh(distDir: string) {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const files = firstLoadFiles(manifest);
+  const read = (file: string) => readFileSync(join(distDir, file));
+  return { js: totals(sizeRows(files.js, read)), css: totals(sizeRows(files.css, read)) };
+}
+
+/** Serves a build the way the demo server serves the app, at the app's address. */
+async function serve(distDir: string) {
+  const server = await buildServer({ distDir });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('The server has no port.');
+  return { url: `http://127.0.0.1:${address.port}${APP_PATH}`, close: () => server.close() };
+}
+
+/** One cold run: a new context without cache, on the throttled phone. */
+async function coldRun(browser: Browser, scenario: Scenario, url: string): Promise<Record<string, number>> {
+  const context = await browser.newContext({ ...devices[PHONE.device], locale: 'fr-FR' });
+  try {
+    await context.addInitScript({ path: MARKS_SCRIPT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latencyMs,
+      downloadThroughput: PHONE.downloadBytesPerSecond,
+      uploadThroughput: PHONE.uploadBytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    return await scenario.run(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Timings of every run by scenario, metric and side; the sides alternate to share any drift. */
+async function measure(browser: Browser, urls: Record<Side, string>, runs: number) {
+  type Timings = Record<Side, number[]>;
+  const results: Record<string, Record<string, Timings>> = {};
+  for (const scenario of SCENARIOS) {
+    const sides: Side[] = scenario.floor ? ['app', 'bare'] : ['app'];
+    const byMetric: Record<string, Timings> = Object.fromEntries(
+      scenario.metrics.map((m) => [m.key, { app: [], bare: [] }]),
+    );
+    results[scenario.name] = byMetric;
+    // A first run of each side warms the browser and the server up; it is not counted.
+    for (const side of sides) await coldRun(browser, scenario, urls[side]);
+    for (let i = 0; i < runs; i++) {
+      for (const side of i % 2 ? [...sides].reverse() : sides) {
+        const marks = await coldRun(browser, scenario, urls[side]);
+        for (const metric of scenario.metrics) byMetric[metric.key][side].push(marks[metric.key]);
+        process.stderr.write(`${scenario.name} ${side} ${i + 1}/${runs}\n`);
+      }
+    }
+  }
+  return results;
+}
+
+async function main(): Promise<number> {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`--runs takes a whole number of runs, not "${values.runs}".`);
+
+  const workDir = mkdtempSync(join(tmpdir(), 'tessivar-bench-'));
+  const servers: { close(): Promise<unknown> }[] = [];
+  let browser: Browser | undefined;
+  try {
+    process.stderr.write('Building the app and the bare toolkit page…\n');
+    const dist = await buildBoth(workDir);
+    const bytes = { app: weigh(dist.app), bare: weigh(dist.bare) };
+
+    const app = await serve(dist.app);
+    servers.push(app);
+    const bare = await serve(dist.bare);
+    servers.push(bare);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    const timings = await measure(browser, { app: app.url, bare: bare.url }, runs);
+
+    const rows: ResultRow[] = [
+      {
+        label: 'first-load JS (gzip)',
+        unit: 'bytes',
+        app: bytes.app.js.gzip,
+        bare: bytes.bare.js.gzip,
+        max: BUDGET.js,
+      },
+      {
+        label: 'first-load CSS (gzip)',
+        unit: 'bytes',
+        app: bytes.app.css.gzip,
+        bare: bytes.bare.css.gzip,
+        max: BUDGET.css,
+      },
+    ];
+    for (const scenario of SCENARIOS) {
+      for (const metric of scenario.metrics) {
+        const values = timings[scenario.name][metric.key];
+        rows.push({
+          label: metric.label,
+          unit: 'ms',
+          app: median(values.app),
+          bare: scenario.floor ? median(values.bare) : undefined,
+          maxRatio: metric.maxRatio,
+        });
+      }
+    }
+
+    const profile = `${PHONE.device}, ${PHONE.latencyMs} ms round trip, ${(PHONE.downloadBytesPerSecond * 8) / 1e6} Mbps down, CPU ${PHONE.cpuSlowdown} × slower; medians of ${runs} cold runs`;
+    console.log(`\nChromium on a throttled phone (${profile})\n`);
+    for (const line of formatTable(rows)) console.log(line);
+    const missed = rows.map(missedTarget).filter((text) => text !== undefined);
+    console.log(
+      missed.length ? `\nTargets missed:\n${missed.map((t) => `  ${t}`).join('\n')}` : '\nAll targets met.',
+    );
+
+    const resultsDir = resolve(import.meta.dirname, 'results');
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(
+      join(resultsDir, 'latest.json'),
+      `${JSON.stringify({ date: new Date().toISOString(), profile: PHONE, runs, bytes, timings, rows }, null, 2)}\n`,
+    );
+    return missed.length ? 1 : 0;
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(2);
+  },
+);
