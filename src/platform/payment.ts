@@ -13,9 +13,13 @@ export function initPayPal(ids: PayPalClientIds, configuration: Record<string, s
   if (!isDevice() || !sdk) return false;
   sdk.init({ ...ids }, () => {
     const Config = w.PayPalConfiguration;
-    sdk.prepareToRender('PayPalEnvironmentSandbox', Config ? new Config(configuration) : configuration, () => {
-      /* ready */
-    });
+    sdk.prepareToRender(
+      'PayPalEnvironmentSandbox',
+      Config ? new Config(configuration) : configuration,
+      () => {
+        /* ready */
+      },
+    );
   });
   return true;
 }
