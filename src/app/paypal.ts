@@ -9,7 +9,7 @@ export interface PayPalConfig {
 /** Reads paypal.xml; only an `active` of exactly "1" with its client ids and configuration enables it. */
 export function readPayPalConfig(doc: Document): PayPalConfig {
   const root = doc.documentElement;
-  if (!root || root.nodeName !== 'paypal' || root.getAttribute('active') !== '1') return { active: false };
+  if (root?.nodeName !== 'paypal' || root.getAttribute('active') !== '1') return { active: false };
   const ids = Array.from(root.children).find((el) => el.nodeName === 'clientIDs');
   const conf = Array.from(root.children).find((el) => el.nodeName === 'config');
   if (!ids || !conf) {
