@@ -434,6 +434,8 @@ export async function checkUniqueMail(field: HTMLInputElement): Promise<void> {
   const validator = getValidator(form) ?? (form ? new FormValidator(form) : undefined);
   if (validator && !(await validator.check(field, ['uniqueMail']))) return;
   const address = field.value;
+  // An optional field left empty has no address to check.
+  if (address.trim() === '') return;
   if (form) heldForms.set(form, (heldForms.get(form) ?? 0) + 1);
   setLoader();
   const outcome = await get<ServiceAnswer>(ws('people/_search.asp'), {
