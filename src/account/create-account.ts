@@ -14,7 +14,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { myApp } from '../app/f7';
 import { ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, notify } from '../core/dialogs';
-import { post, serializeForm } from '../core/http';
+import { post, requestEvents, serializeForm } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
 import { initDatePicker, initPicker, initWayTypeList, pickerValue } from '../core/pickers';
 import { settings } from '../core/settings';
@@ -269,6 +269,9 @@ export function initPopupCreateAccount(popup: HTMLElement): void {
     rules: {
       prefix: { required: !ios },
       birthday: { required: !ios },
+      // The visible date shares its row with the hidden birthday it fills: the same rules keep
+      // the row's mark in agreement whichever of the two is checked last.
+      'birthday-calendar': { required: !ios, dateFormat: true },
       wayName: { required: !ios },
       postalCode: { required: !ios },
       locality: { required: !ios },
@@ -289,20 +292,55 @@ export function initPopupCreateAccount(popup: HTMLElement): void {
     submitHandler: () => submitCreateAccount(popup, form),
   });
 
+  const tapOk = () => {
+    if (!popup.classList.contains('modal-in')) return;
+    // The tap leaves the field being typed, with what leaving it does (the e-mail check among
+    // them); it goes on once that is under way.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && form.contains(active)) {
+      active.blur();
+      setTimeout(tapOk, 0);
+      return;
+    }
+    // An e-mail check waiting for the server: the tap is handled once it has answered, with the
+    // field's mark in place.
+    if (validator.isHeld()) {
+      whenReleased(tapOk);
+      return;
+    }
+    if (visibleBirthday) copyBirthday(visibleBirthday);
+    // An address already used keeps "OK" idle until it is changed.
+    const taken = Array.from(form.querySelectorAll('.uniqueMail, .uniquePhone')).some((f) =>
+      f.closest('.has-error'),
+    );
+    if (taken) return;
+    submitted = true;
+    void validator.submit();
+  };
   const ok = popup.querySelector<HTMLElement>('#submitBtn');
   if (ok) {
+    // Pressing "OK" keeps the focus where it is: the tap itself leaves the field, so that the
+    // check it starts cannot swallow the tap.
+    ok.onmousedown = (event) => event.preventDefault();
+    ok.onpointerdown = (event) => event.preventDefault();
     ok.onclick = (event) => {
       event.preventDefault();
-      if (visibleBirthday) copyBirthday(visibleBirthday);
-      // An address already used keeps "OK" idle until it is changed.
-      const taken = Array.from(form.querySelectorAll('.uniqueMail, .uniquePhone')).some((f) =>
-        f.closest('.has-error'),
-      );
-      if (taken) return;
-      submitted = true;
-      void validator.submit();
+      tapOk();
     };
   }
+}
+
+/** Runs `then` once no uniqueness check of the form waits for the server (its request has ended). */
+function whenReleased(then: () => void): void {
+  let waiting = true;
+  const retry = () => {
+    if (!waiting) return;
+    waiting = false;
+    // The check takes its answer just after the request has ended.
+    setTimeout(then, 0);
+  };
+  requestEvents.onAllEnded(retry, { once: true });
+  if (requestEvents.pending === 0) retry();
 }
 
 function isAccreditation(value: unknown): value is { login: string; password: string } {
