@@ -210,9 +210,22 @@ export function initPageAccount(ctx: PageContext): void {
   const landline = () => form.querySelector<HTMLInputElement>('#phonenumber');
   const mobile = () => form.querySelector<HTMLInputElement>('#cellPhoneNumber');
 
+  // Until the form holds its baseline, a tap on the edit button waits for it: a change typed
+  // before the baseline would count as the stored state and never be sent.
+  let baselinePending = false;
+  let editWanted = false;
   const takeBaseline = () => {
     state.dataFormBase = JSON.stringify(formToRecord(form));
     state.isUpdate = false;
+    baselinePending = false;
+    if (editWanted) {
+      editWanted = false;
+      disableEditBtn(form, navBar);
+    }
+  };
+  const enterEditMode = () => {
+    if (baselinePending) editWanted = true;
+    else disableEditBtn(form, navBar);
   };
 
   const showChildren = (children: PersonRef[]) => {
@@ -225,6 +238,7 @@ export function initPageAccount(ctx: PageContext): void {
   const initForm = () => {
     const member = state.currentUser;
     if (!member) return;
+    baselinePending = true;
     const { values, shown, freeWayType } = accountFormValues(member);
     for (const field of formFields(form)) {
       const name = fieldName(field);
@@ -268,9 +282,12 @@ export function initPageAccount(ctx: PageContext): void {
     const block = landscape?.querySelector<HTMLElement>('.block');
     const area = page.querySelector<HTMLElement>('#qrcodeCanvas');
     if (!landscape || !block || !area || qrDrawn) return;
-    const style = getComputedStyle(block);
-    const margins = (Number.parseFloat(style.marginTop) || 0) + (Number.parseFloat(style.marginBottom) || 0);
-    let side = Math.min(landscape.clientHeight - margins - 5, block.clientWidth);
+    const px = (value: string) => Number.parseFloat(value) || 0;
+    const outer = getComputedStyle(landscape);
+    const inner = getComputedStyle(block);
+    // What shows of the part: it runs under the navbar and the tab bar.
+    const height = landscape.clientHeight - px(outer.paddingTop) - px(outer.paddingBottom);
+    let side = Math.min(height - px(inner.marginTop) - px(inner.marginBottom) - 5, block.clientWidth);
     if (platform() === 'ios') side /= 2;
     if (side <= 0) return;
     // Drawn once for the life of the page; turning back and forth shows the same drawing.
@@ -307,10 +324,10 @@ export function initPageAccount(ctx: PageContext): void {
         setJSON('currentUser', state.currentUser);
         // Left meanwhile: only the held record changes.
         if (!page.isConnected) return;
+        // The form is filled again from the answer; its new baseline follows with the phones.
         state.isUpdate = true;
         resetForm();
         enableEditBtn(form, navBar);
-        takeBaseline();
       },
       error: () => alertText(SAVE_FAILED),
       complete: () => removeLoader(),
@@ -342,7 +359,7 @@ export function initPageAccount(ctx: PageContext): void {
     changeFormEltsListener(form);
     navBar?.querySelector('#editBtn')?.addEventListener('click', (event) => {
       event.preventDefault();
-      disableEditBtn(form, navBar);
+      enterEditMode();
     });
   }, ACCOUNT_FREEZE_DELAY_MS);
 

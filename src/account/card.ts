@@ -120,10 +120,18 @@ const px = (value: number) => `${value}px`;
 /** Page-init of `mycard`: draws the card once, from the page content's size at that time. */
 export function initPageMyCard(ctx: PageContext): Promise<boolean> {
   const content = ctx.el.querySelector<HTMLElement>('.page-content') ?? ctx.el;
-  const geometry = cardGeometry(content.clientWidth, content.clientHeight);
+  // The content runs under the navbar and the tab bar: the card is laid out in what shows of it.
+  const style = getComputedStyle(content);
+  const padding = (side: 'Top' | 'Right' | 'Bottom' | 'Left') =>
+    Number.parseFloat(style[`padding${side}`]) || 0;
+  const geometry = cardGeometry(
+    content.clientWidth - padding('Left') - padding('Right'),
+    content.clientHeight - padding('Top') - padding('Bottom'),
+  );
   content.innerHTML = getCardHTML(state.currentUser);
 
   const card = content.querySelector<HTMLElement>('#myCard')!;
+  card.style.setProperty('--card-bottom-offset', px(padding('Bottom')));
   card.style.height = px(geometry.height);
   card.style.width = px(geometry.width);
   card.style.marginLeft = px(geometry.marginLeft);

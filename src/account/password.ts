@@ -37,24 +37,47 @@ async function fieldMessage(field: Field, message: string): Promise<string> {
   return (await getCredentials()) ? message : NO_CREDENTIALS;
 }
 
+/** Runs `run` without letting it close the notifications now on screen. */
+function keepingNotifications(run: () => void): void {
+  const shown = Array.from(document.querySelectorAll('.notification.modal-in'));
+  for (const el of shown) el.classList.remove('modal-in');
+  try {
+    run();
+  } finally {
+    for (const el of shown) el.classList.add('modal-in');
+  }
+}
+
 /**
  * This form tells its errors in notifications rather than beside the fields: each time the
  * validator marks fields invalid (a submit, a field checked again), the first of them, in the
- * form's order, is told. Valid fields still close the notifications, as everywhere.
+ * form's order, is told. A field that turns valid closes the notice only when it is the one told,
+ * so that a second submit with the same error keeps the one notice on screen.
  */
 function announceFieldErrors(validator: FormValidator): void {
   const show = validator.show.bind(validator);
   const batch = new Map<Field, string>();
+  let told: Field | undefined;
   validator.show = (field, outcome) => {
+    if (outcome.valid) {
+      if (field === told) {
+        told = undefined;
+        show(field, outcome);
+      } else keepingNotifications(() => show(field, outcome));
+      return;
+    }
     show(field, outcome);
-    if (outcome.valid) return;
     if (batch.size === 0) {
-      // The validator shows every field of a submit in one pass: tell the first once it is done.
+      // A submit shows every field in one pass: the first invalid one is told once it is done.
       queueMicrotask(() => {
         const first = validator.fields().find((f) => batch.has(f)) ?? batch.keys().next().value;
         const message = first ? batch.get(first) : undefined;
         batch.clear();
-        if (first && message) void fieldMessage(first, message).then(notifyOnce);
+        if (!first || !message) return;
+        void fieldMessage(first, message).then((text) => {
+          told = first;
+          notifyOnce(text);
+        });
       });
     }
     batch.set(field, outcome.message);
