@@ -27,6 +27,26 @@ test('on the start screen the back button leaves the app', async ({ device }) =>
   expect(await exits(page)).toBe(1);
 });
 
+for (const [platform, hidden] of [
+  ['ios', 1],
+  ['android', 0],
+] as const) {
+  test(`${platform}: the keyboard's accessory bar is hidden ${hidden ? 'after 1000 ms' : 'never'}`, async ({
+    device,
+  }) => {
+    const { page, url } = await device({ platform });
+    // Time stands still from the start, so the delay counts only what the test runs.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    await page.goto(url);
+    const calls = () => page.evaluate(() => (window as any).__sim.callsOf('Keyboard.hideFormAccessoryBar'));
+    await page.clock.runFor(900);
+    expect(await calls()).toHaveLength(0);
+    await page.clock.runFor(200);
+    expect(await calls()).toEqual(hidden ? [{ name: 'Keyboard.hideFormAccessoryBar', args: [true] }] : []);
+  });
+}
+
 test.describe('signed in', () => {
   let page: Page;
   test.beforeEach(async ({ device }) => {

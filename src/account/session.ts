@@ -18,7 +18,7 @@ import { clearWebViewCache } from '../platform/cache';
 import { getCredentials, removeCredentials } from '../platform/credentials';
 import { isDevice, platform } from '../platform/device';
 import { isOffline } from '../platform/network';
-import { getSubscribersNb, getSubscriptionsNb } from '../social/relations';
+import { getSubscribersNb, getSubscriptionsNb, showMenuCount } from '../social/relations';
 import { connect } from './login';
 
 export const DATA_FAILED = 'Une erreur est survenue lors de la récupération de vos données.';
@@ -303,6 +303,9 @@ async function forgetMember(): Promise<void> {
   state.lastUpdateNotifications = undefined;
   stopRefreshTimers();
   clearActiveMarks();
+  // The next member on this device must not see these counts if theirs cannot be fetched.
+  showMenuCount('subscribers', 0);
+  showMenuCount('subscriptions', 0);
   showStartScreenActions();
   if (isDevice() && platform() !== 'other' && !(await clearWebViewCache())) console.log(CACHE_FAILED);
   await credentialsRemoved;

@@ -44,7 +44,7 @@ vi.mock('../messaging/push', () => ({
   checkPermissionNotifs: checks.permission,
 }));
 
-const { addBackHandler, onBackButton, onMenuButton, onResume } = await import('./device-keys');
+const { addBackHandler, onBackButton, onMenuButton, onPause, onResume } = await import('./device-keys');
 const { state } = await import('../core/state');
 
 const SHELL = `
@@ -227,5 +227,17 @@ describe('resume', () => {
     expect(checks.session).toHaveBeenCalledTimes(expected === 'session' ? 1 : 0);
     expect(checks.initPush).toHaveBeenCalledTimes(expected === 'initPush' ? 1 : 0);
     expect(checks.permission).toHaveBeenCalledTimes(expected === 'permission' ? 1 : 0);
+  });
+});
+
+describe('pause', () => {
+  it('stops the position watch', () => {
+    const clearWatch = vi.fn();
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { clearWatch } });
+    state.watchId = 7;
+    onPause();
+    expect(clearWatch).toHaveBeenCalledWith(7);
+    expect(state.watchId).toBeUndefined();
+    vi.unstubAllGlobals();
   });
 });
