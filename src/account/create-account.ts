@@ -154,7 +154,9 @@ function buildAccountPickers(root: ParentNode, member: People | undefined): void
   const birthday = root.querySelector<HTMLInputElement>('#birthday');
   if (birthday) {
     if (lock === '' || lock === '0') {
-      const today = dayjs();
+      birthday.readOnly = false;
+      birthday.closest('.item-content')?.classList.remove('readonly');
+      const today = dayjs().startOf('day');
       const stored = dayjs(text(member?.birthday?.all), 'DD/MM/YYYY', true);
       initDatePicker(
         birthday,
@@ -287,7 +289,8 @@ export function initPopupCreateAccount(popup: HTMLElement): void {
       if (confirmation && confirmation.value !== '') v.element(confirmation);
     },
     invalidHandler() {
-      form.querySelector('.has-error')?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+      // Only the rows tell what is wrong: the first of them is brought into view.
+      form.querySelector('.has-error')?.scrollIntoView?.({ block: 'center', behavior: 'smooth' });
     },
     submitHandler: () => submitCreateAccount(popup, form),
   });
