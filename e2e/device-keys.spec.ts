@@ -1,14 +1,21 @@
 import type { Page } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
 import { expect, test } from './fixtures';
-import { advanceUntil, untilInApp, untilStartButtons } from './signin-steps';
+import {
+  advanceUntil,
+  type SimWindow,
+  simCalls,
+  simFire,
+  untilInApp,
+  untilStartButtons,
+} from './signin-steps';
 
 const LEA = demoMember('cardHolder');
 
-const fire = (page: Page, event: string) => page.evaluate((name) => (window as any).__sim.fire(name), event);
-const exits = (page: Page) => page.evaluate(() => (window as any).__sim.callsOf('app.exitApp').length);
+const fire = simFire;
+const exits = async (page: Page) => (await simCalls(page, 'app.exitApp')).length;
 const openPopup = (page: Page, selector: string) =>
-  page.evaluate((s) => (window as any).tessivar.myApp.popup.open(s, false), selector);
+  page.evaluate((s) => (window as unknown as SimWindow).tessivar.myApp.popup.open(s, false), selector);
 const panel = (page: Page) => page.locator('.panel-right');
 
 /** A signed-in member on the news page of a simulated Android phone. */
@@ -39,7 +46,7 @@ for (const [platform, hidden] of [
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
     await page.goto(url);
-    const calls = () => page.evaluate(() => (window as any).__sim.callsOf('Keyboard.hideFormAccessoryBar'));
+    const calls = () => simCalls(page, 'Keyboard.hideFormAccessoryBar');
     await page.clock.runFor(900);
     expect(await calls()).toHaveLength(0);
     await page.clock.runFor(200);

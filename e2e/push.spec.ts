@@ -1,22 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
 import { type DeviceOpener, expect, test } from './fixtures';
-import { advanceUntil, untilInApp } from './signin-steps';
+import { advanceUntil, type SimWindow, simCalls, simFire, untilInApp } from './signin-steps';
 
 const LEA = demoMember('cardHolder');
 const HUGO = demoMember('noCard');
 
-const sim = <T>(page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, values]) => {
-      const path = (name as string).split('.');
-      let target: any = (window as any).__sim;
-      for (const key of path.slice(0, -1)) target = target[key];
-      return target[path[path.length - 1]](...(values as unknown[])) as T;
-    },
-    [fn, args] as const,
-  );
-const emit = (page: Page, event: string, data: unknown) => sim(page, 'push.emit', event, data);
+const emit = (page: Page, event: 'registration' | 'notification', data: unknown) =>
+  page.evaluate(([e, d]) => (window as unknown as SimWindow).__sim.push.emit(e, d), [event, data] as const);
+const setPermission = (page: Page, permitted: boolean) =>
+  page.evaluate((p) => (window as unknown as SimWindow).__sim.push.setPermission(p), permitted);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
 
@@ -47,7 +40,7 @@ test('a token is registered once, with the device and the member', async ({ devi
   const registrations = recorder(page, 'tokens/_register.asp');
   await page.goto(url);
   await untilInApp(page);
-  const init = await sim<{ args: unknown[] }[]>(page, 'callsOf', 'PushNotification.init');
+  const init = await simCalls(page, 'PushNotification.init');
   expect(init).toHaveLength(1);
   expect(init[0].args[0]).toMatchObject({
     android: { forceShow: true },
@@ -65,14 +58,14 @@ test('a token is registered once, with the device and the member', async ({ devi
 
   // The same token again, then a resume: the permission is asked, nothing is sent.
   await emit(page, 'registration', { registrationId: 'TOKEN-A' });
-  const asked = (await sim<unknown[]>(page, 'callsOf', 'PushNotification.hasPermission')).length;
-  await sim(page, 'fire', 'resume');
+  const asked = (await simCalls(page, 'PushNotification.hasPermission')).length;
+  await simFire(page, 'resume');
   await advanceUntil(
     page,
-    async () => (await sim<unknown[]>(page, 'callsOf', 'PushNotification.hasPermission')).length > asked,
+    async () => (await simCalls(page, 'PushNotification.hasPermission')).length > asked,
   );
   expect(registrations).toHaveLength(1);
-  expect(await sim<unknown[]>(page, 'callsOf', 'PushNotification.init')).toHaveLength(1);
+  expect(await simCalls(page, 'PushNotification.init')).toHaveLength(1);
 });
 
 test('a refused permission drops the token and turns the push preferences off', async ({ device }) => {
@@ -84,9 +77,9 @@ test('a refused permission drops the token and turns the push preferences off', 
   await advanceUntil(page, async () => (await stored(page, 'registrationID')) === 'TOKEN-B');
   expect(saves).toHaveLength(0);
 
-  await sim(page, 'push.setPermission', false);
+  await setPermission(page, false);
   const saved = page.waitForResponse(/profils\/_inspector\.asp/);
-  await sim(page, 'fire', 'resume');
+  await simFire(page, 'resume');
   await saved;
   await advanceUntil(page, async () => (await stored(page, 'registrationID')) === null);
   expect(saves.map(form)).toEqual([
@@ -143,7 +136,7 @@ test('a notification that came in the background opens at the next check; one in
     additionalData: { url: 'parameters', id: '', foreground: false },
   });
   expect(JSON.parse((await stored(page, 'redirectNotif')) ?? 'null')).toEqual({ url: 'parameters', id: '' });
-  await sim(page, 'fire', 'resume');
+  await simFire(page, 'resume');
   await advanceUntil(
     page,
     async () => (await page.locator('.page-current[data-name="parameters"]').count()) === 1,
@@ -165,7 +158,7 @@ test('a notification left from a closed app opens once the member is in the app'
   await expect(page.locator('.start-screen')).toBeHidden();
   await expect(page.locator('#profileUser')).toHaveText('Léa Martin');
   // Back from it returns to the news feed.
-  await sim(page, 'fire', 'backbutton');
+  await simFire(page, 'backbutton');
   await advanceUntil(page, async () => (await page.locator('.page-current[data-name="news"]').count()) === 1);
 });
 

@@ -61,3 +61,27 @@ export async function logOut(page: Page): Promise<void> {
 export function alertText(page: Page) {
   return page.locator('.dialog.modal-in .dialog-text');
 }
+
+/** What the tests read of the simulated device and of the app inside the page. */
+export interface SimWindow {
+  __sim: {
+    callsOf(name: string): { name: string; args: unknown[] }[];
+    fire(name: string, detail?: Record<string, unknown>): void;
+    secureItems: Record<string, string>;
+    push: {
+      emit(event: 'registration' | 'notification' | 'error', data: unknown): void;
+      setPermission(permitted: boolean): void;
+    };
+  };
+  tessivar: { myApp: { popup: { open(selector: string, animate?: boolean): unknown } } };
+}
+
+/** Plug-in calls the simulated device recorded under a name. */
+export function simCalls(page: Page, name: string) {
+  return page.evaluate((n) => (window as unknown as SimWindow).__sim.callsOf(n), name);
+}
+
+/** A device event ("backbutton", "resume"...). */
+export function simFire(page: Page, name: string) {
+  return page.evaluate((n) => (window as unknown as SimWindow).__sim.fire(n), name);
+}

@@ -1,6 +1,13 @@
 import { demoMember } from '../server/fixtures/demo';
 import { expect, test } from './fixtures';
-import { advanceUntil, alertText, logOut, signInByHand, untilInApp, untilStartButtons } from './signin-steps';
+import {
+  alertText,
+  logOut,
+  type SimWindow,
+  signInByHand,
+  untilInApp,
+  untilStartButtons,
+} from './signin-steps';
 
 const LEA = demoMember('cardHolder');
 const HUGO = demoMember('noCard');
@@ -152,14 +159,16 @@ test.describe('device mode', () => {
       await signInByHand(page, LEA);
       await untilInApp(page);
       await expect(page.locator('#profileUser')).toHaveText('Léa Martin');
-      const secure = await page.evaluate(() => (window as any).__sim.secureItems.connect);
+      await expect(page.locator('.panel-right .subscriptions .count')).toHaveText('2');
+      await expect(page.locator('.panel-right .subscribers .count')).toHaveText('1');
+      const secure = await page.evaluate(() => (window as unknown as SimWindow).__sim.secureItems.connect);
       expect(JSON.parse(secure)).toEqual({ l: LEA.login, p: LEA.password });
 
       await logOut(page);
       await untilStartButtons(page);
       const sim = await page.evaluate(() => ({
-        removed: (window as any).__sim.callsOf('SecureStorage.remove').length,
-        cache: (window as any).__sim.callsOf('CacheClear').length,
+        removed: (window as unknown as SimWindow).__sim.callsOf('SecureStorage.remove').length,
+        cache: (window as unknown as SimWindow).__sim.callsOf('CacheClear').length,
         stored: localStorage.length,
       }));
       expect(sim).toEqual({ removed: 1, cache: platform === 'other' ? 0 : 1, stored: 0 });
