@@ -60,11 +60,13 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [shellAssets(env)],
     css: {
-      // The toolkit's sheet keeps only what the app uses (see styles/toolkit.less).
+      // The toolkit's sheets keep only what the app uses (see styles/toolkit.less).
       postcss: {
         plugins: [
           pruneToolkit(
-            resolve(import.meta.dirname, 'styles/toolkit.less'),
+            ['styles/toolkit.less', 'styles/toolkit-pickers.less'].map((sheet) =>
+              resolve(import.meta.dirname, sheet),
+            ),
             resolve(import.meta.dirname, 'node_modules/framework7'),
           ),
         ],

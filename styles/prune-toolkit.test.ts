@@ -100,20 +100,25 @@ describe('pruneRules', () => {
   });
 });
 
-it('prunes only the rules that come from the toolkit sheet', async () => {
-  // A toolkit with two components, of which the sheet imports one.
+it('prunes only the rules that come from the toolkit sheets', async () => {
+  // A toolkit of three components, of which the two sheets import two.
   const dir = mkdtempSync(join(tmpdir(), 'prune-toolkit-'));
-  for (const name of ['dialog', 'swipeout'])
+  for (const name of ['dialog', 'picker', 'swipeout'])
     mkdirSync(join(dir, 'toolkit/components', name), { recursive: true });
-  const sheet = join(dir, 'toolkit.less');
-  writeFileSync(sheet, "@import 'toolkit/components/dialog/dialog.less';\n");
+  const first = join(dir, 'toolkit.less');
+  const later = join(dir, 'toolkit-pickers.less');
+  writeFileSync(first, "@import 'toolkit/components/dialog/dialog.less';\n");
+  writeFileSync(later, "@import 'toolkit/components/picker/picker.less';\n");
+  const process = async (css: string, from: string) => {
+    const result = await postcss([pruneToolkit([first, later], join(dir, 'toolkit'))]).process(css, { from });
+    return result.css.replace(/\s+/g, ' ').trim();
+  };
   try {
-    const root = postcss.parse('.swipeout { top: 0 } .dialog { margin: 0 }', { from: sheet });
-    root.append(postcss.parse('.swipeout .mine { gap: 8px }', { from: join(dir, 'shell.css') }).nodes);
-    const result = await postcss([pruneToolkit(sheet, join(dir, 'toolkit'))]).process(root, {
-      from: undefined,
-    });
-    expect(result.css.replace(/\s+/g, ' ').trim()).toBe('.dialog { margin: 0 } .swipeout .mine { gap: 8px }');
+    const css = '.swipeout { top: 0 } .dialog .picker { margin: 0 } .dialog .swipeout { margin: 0 }';
+    expect(await process(css, first)).toBe('.dialog .picker { margin: 0 }');
+    expect(await process(css, later)).toBe('.dialog .picker { margin: 0 }');
+    // The app's own sheets are left as they are.
+    expect(await process(css, join(dir, 'shell.css'))).toBe(css);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

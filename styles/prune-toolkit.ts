@@ -2,7 +2,7 @@
 // app leaves out (action sheets, swipeouts, cards...) and features it never turns on; those rules
 // are dead weight in the first load, so they go. The app's own sheets are never touched.
 import { readdirSync, readFileSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { AtRule, Plugin, Root, Rule } from 'postcss';
 
 /**
@@ -126,21 +126,25 @@ export function pruneRules(
   return removed;
 }
 
-/** PostCSS plugin pruning the rules that come from the toolkit sheet `sheet` (a .less path). */
-export function pruneToolkit(sheet: string, toolkitDir: string): Plugin {
-  const sheetPath = resolve(sheet);
+/**
+ * PostCSS plugin pruning the rules that come from the app's toolkit sheets (.less paths): a
+ * component counts as left out when none of them imports its sheet.
+ */
+export function pruneToolkit(sheets: string[], toolkitDir: string): Plugin {
+  const paths = new Set(sheets.map((sheet) => resolve(sheet)));
+  const sources = [...paths].map((path) => readFileSync(path, 'utf8')).join('\n');
   const dead = [
-    ...absentComponents(readdirSync(resolve(toolkitDir, 'components')), readFileSync(sheetPath, 'utf8')),
+    ...absentComponents(readdirSync(resolve(toolkitDir, 'components')), sources),
     ...UNUSED_FEATURES,
   ];
-  const fromSheet = (node: Rule) => {
+  const fromSheets = (node: Rule) => {
     const file = node.source?.input.file;
-    return file !== undefined && resolve(file) === sheetPath;
+    return file !== undefined && paths.has(resolve(file));
   };
   return {
-    postcssPlugin: `prune-${basename(sheet)}`,
+    postcssPlugin: 'prune-toolkit',
     OnceExit(root) {
-      pruneRules(root, dead, fromSheet);
+      pruneRules(root, dead, fromSheets);
     },
   };
 }

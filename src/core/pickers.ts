@@ -22,6 +22,8 @@
 // bound each time the picker opens, and a `close-picker` link also closes the picker.
 // `updateValuesOnTouchmove` is accepted for callers' sake: the toolkit's wheel scrolls natively and
 // its value follows each item that snaps into the centre.
+// The toolkit's picker, calendar and sheet styles load with this module, not with the first page.
+import '../../styles/toolkit-pickers.less';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Calendar } from 'framework7/components/calendar';
