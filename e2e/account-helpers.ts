@@ -1,6 +1,7 @@
 // Signed-in members for the account pages' browser tests.
-import type { Page } from '@playwright/test';
+import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { type DemoMember, type DemoRole, demoMember } from '../server/fixtures/demo';
+import type { People } from '../src/core/types';
 import type { SimConfig } from './device-sim';
 import { type DemoServer, type DeviceOpener, expect } from './fixtures';
 
@@ -53,6 +54,25 @@ export async function enterDevice(
   return { page, member };
 }
 
+/**
+ * Whether a login succeeds, asked from a client of its own: a login drops the session its client
+ * held, and the page's session must live on.
+ */
+export async function signInElsewhere(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  server: DemoServer,
+  login: string,
+  password: string,
+): Promise<boolean> {
+  const client = await playwright.request.newContext();
+  try {
+    const answer = await client.post(server.origin + CONNECT_PATH, { form: { login, password } });
+    return (await answer.json()).type === true;
+  } finally {
+    await client.dispose();
+  }
+}
+
 /** Loads a page address into the main view, as a link of the app would. */
 export async function openPage(page: Page, address: string): Promise<void> {
   const name = address.split('?')[0];
@@ -87,6 +107,113 @@ export function simCalls(page: Page, name: string): Promise<{ name: string; args
 }
 
 /** The held member record as stored by the app. */
-export function storedMember(page: Page): Promise<Record<string, any>> {
+export function storedMember(page: Page): Promise<People> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('currentUser') ?? 'null'));
+}
+
+interface AppWindow {
+  tessivar: {
+    state: Record<string, unknown>;
+    myApp: { views: { main: { router: { currentRoute: { query: Record<string, string> } } } } };
+  };
+  __sim: { calls: { name: string; args: unknown[] }[]; secureItems: Record<string, string> };
+}
+
+/** A value of the app's state record. */
+export function appState<T>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => (window as unknown as AppWindow).tessivar.state[k] as T, key);
+}
+
+/** The query of the page in front. */
+export function currentQuery(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () => (window as unknown as AppWindow).tessivar.myApp.views.main.router.currentRoute.query,
+  );
+}
+
+/** The credentials in the simulated secure store. */
+export function secureCredentials(page: Page): Promise<{ l: string; p: string }> {
+  return page.evaluate(() => JSON.parse((window as unknown as AppWindow).__sim.secureItems.connect));
+}
+
+/** Names of the simulated device's orientation calls, in order. */
+export function orientationCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as AppWindow).__sim.calls
+      .map((c) => c.name)
+      .filter((n) => n.startsWith('orientation.')),
+  );
+}
+
+/** A service call made from the app's page, with its cookies (the demo server is shared by a worker's tests). */
+export function callFromApp(
+  page: Page,
+  path: string,
+  form?: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ path, form }) => {
+      const response = await fetch(`/tessivar/webservice/${path}`, {
+        method: form ? 'POST' : 'GET',
+        credentials: 'include',
+        headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+        body: form ? new URLSearchParams(form).toString() : undefined,
+      });
+      return response.json();
+    },
+    { path, form },
+  );
+}
+
+/** The signed-in member as the server holds it now. */
+export async function serverMember(page: Page): Promise<People> {
+  // `snapshot` lets a test that alters the app's view of the member still read the real record.
+  return (await callFromApp(page, '_schema.asp?xsl=profile.json.xsl&snapshot=1')).people as People;
+}
+
+/**
+ * Puts the member's details and licence back as they were, so that the worker's next tests find
+ * the demo data unchanged.
+ */
+export async function restoreMember(page: Page, before: People): Promise<void> {
+  const a = before.address ?? {};
+  await callFromApp(page, `people/_inspector.asp?action=save&id=${before.id}&xsl=profile.json.xsl`, {
+    prefix: before.prefix ?? '',
+    name: before.name ?? '',
+    surname: before.surname ?? '',
+    birthday: before.birthday?.all ?? '',
+    phonenumber: before.phones?.phonenumber ?? '',
+    cellPhoneNumber: before.phones?.cellPhoneNumber ?? '',
+    email: before.email ?? '',
+    wayNumber: a.wayNumber ?? '',
+    wayType: a.wayType ?? '',
+    wayName: a.wayName ?? '',
+    additions: a.additions ?? '',
+    postalCode: a.postalCode ?? '',
+    locality: a.locality ?? '',
+  });
+  const licence = before.driverlicence;
+  const date = licence?.deliveredThe;
+  if (licence && typeof date === 'object' && date.all) {
+    await callFromApp(page, 'persons/driverlicense/_inspector.asp?action=save&xsl=driverlicence.json.xsl', {
+      identifier: licence.identifier ?? '',
+      deliveredThe: date.all,
+      deliveredBy: licence.deliveredBy ?? '',
+      deliveredIn: licence.deliveredIn ?? '',
+    });
+  }
+}
+
+/** Gives the member back the demo password. */
+export async function restorePassword(page: Page, member: DemoMember): Promise<void> {
+  await callFromApp(page, 'people/_changePassword.asp?xsl=password.json.xsl', {
+    id: member.id,
+    password: member.password,
+  });
+}
+
+/** Snapshot of the member's record on the server; the function it gives puts it back. */
+export async function keepMember(page: Page): Promise<() => Promise<void>> {
+  const before = await serverMember(page);
+  return () => restoreMember(page, before);
 }

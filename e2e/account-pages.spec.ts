@@ -1,12 +1,17 @@
 // The account page and the member card, in a browser and on simulated phones.
 import type { Page, Request, Route } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
+import type { People } from '../src/core/types';
 import {
+  appState,
   bodyPairs,
   current,
+  currentQuery,
   enterBrowser,
   enterDevice,
+  keepMember,
   openPage,
+  orientationCalls,
   simCalls,
   storedMember,
 } from './account-helpers';
@@ -37,14 +42,22 @@ function watchSaves(page: Page): Request[] {
 }
 
 /** The session check answers with the member record changed by `change`. */
-async function alterMember(page: Page, change: (people: Record<string, any>) => void) {
+async function alterMember(page: Page, change: (people: People) => void) {
   await page.route('**/webservice/_schema.asp*', async (route: Route) => {
+    if (route.request().url().includes('snapshot=1')) return route.fallback();
     const response = await route.fetch();
     const answer = await response.json();
     if (answer.people) change(answer.people);
     await route.fulfill({ response, json: answer });
   });
 }
+
+// The worker's demo server is shared by its tests: a test that saves puts the data back.
+let restore: (() => Promise<void>) | undefined;
+test.afterEach(async () => {
+  await restore?.();
+  restore = undefined;
+});
 
 test.describe('account page in a browser', () => {
   test('"OK" without changes sends nothing; "Annuler" brings the stored values back', async ({
@@ -138,9 +151,10 @@ test.describe('account page in a browser', () => {
 
   test('an empty stored way type is shown and sent empty, never as "rue"', async ({ page, server }) => {
     await alterMember(page, (people) => {
-      people.address.wayType = '';
+      people.address = { ...people.address, wayType: '' };
     });
     await enterBrowser(page, server, 'cardHolder');
+    restore = await keepMember(page);
     await openAccount(page);
     await expect(field(page, 'wayType')).toHaveValue('other');
     await expect(field(page, 'wayType2')).toHaveValue('');
@@ -179,7 +193,7 @@ test.describe('account page in a browser', () => {
       await expect(button(page, 'submitBtn')).toBeVisible();
       await expect(field(page, 'locality')).toHaveValue('SAINT-MALO');
       await expect(field(page, 'locality')).toBeEnabled();
-      expect((await storedMember(page)).address.locality).toBe('RENNES');
+      expect((await storedMember(page)).address?.locality).toBe('RENNES');
     });
   }
 
@@ -216,7 +230,7 @@ test.describe('account page timers', () => {
     await enterBrowser(page, server, 'cardHolder');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await openPage(page, 'account');
-    const base = () => page.evaluate(() => (window as any).tessivar.state.dataFormBase as string | undefined);
+    const base = () => appState<string | undefined>(page, 'dataFormBase');
     const before = await base();
     await page.clock.runFor(150);
     await expect(field(page, 'name')).toBeEnabled();
@@ -242,6 +256,7 @@ test.describe('account page timers', () => {
 test.describe('account page on a phone', () => {
   test('Android: the civility picker shows "Mme" and the save sends "MME"', async ({ device }) => {
     const { page } = await enterDevice(device, { platform: 'android' }, 'cardHolder');
+    restore = await keepMember(page);
     await openPage(page, 'account');
     await expect(current(page, 'account').locator('#lstPrefix')).toHaveValue('Mme');
     await expect(field(page, 'prefix')).toHaveValue('MME');
@@ -277,11 +292,9 @@ test.describe('account page on a phone', () => {
     await qr.evaluate((svg) => svg.setAttribute('data-first', 'yes'));
     // The global hook locks portrait at 250 ms; this page unlocks right after it.
     await expect.poll(async () => (await simCalls(page, 'orientation.unlock')).length).toBeGreaterThan(0);
-    const calls = await page.evaluate(() =>
-      (window as any).__sim.calls.filter((c: { name: string }) => c.name.startsWith('orientation.')),
-    );
+    const calls = await orientationCalls(page);
     expect(calls.length).toBeGreaterThan(locksBefore);
-    expect(calls.at(-1).name).toBe('orientation.unlock');
+    expect(calls.at(-1)).toBe('orientation.unlock');
 
     for (const angle of [0, -90]) {
       await page.evaluate((a) => {
@@ -322,10 +335,8 @@ test.describe('member card', () => {
     await button(page, 'qrCodeBtn').click();
     await expect(current(page, 'mycard')).toBeVisible();
     const stored = await storedMember(page);
-    const route = await page.evaluate(
-      () => (window as any).tessivar.myApp.views.main.router.currentRoute.query,
-    );
-    expect(route.id).toBe(stored.accreditations[0].id);
+    const route = await currentQuery(page);
+    expect(route.id).toBe(stored.accreditations?.[0].id);
     await expect(current(page, 'mycard').locator('.card-line').nth(3)).toHaveText('');
     await expect(current(page, 'mycard').locator('.card-qrcode svg')).toHaveCount(1);
   });

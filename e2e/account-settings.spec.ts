@@ -5,8 +5,12 @@ import {
   current,
   enterBrowser,
   enterDevice,
+  keepMember,
   openPage,
+  restorePassword,
+  secureCredentials,
   signInByHand,
+  signInElsewhere,
   simCalls,
   storedMember,
 } from './account-helpers';
@@ -23,6 +27,13 @@ function requestsTo(page: Page, pattern: RegExp): Request[] {
   });
   return seen;
 }
+
+// The worker's demo server is shared by its tests: a test that saves puts the data back.
+let restore: (() => Promise<void>) | undefined;
+test.afterEach(async () => {
+  await restore?.();
+  restore = undefined;
+});
 
 test.describe('password page', () => {
   const form = (page: Page) => current(page, 'password').locator('#passwordForm');
@@ -67,8 +78,10 @@ test.describe('password page', () => {
   test('a change goes to the server and the stored credentials take the new password', async ({
     device,
     server,
+    playwright,
   }) => {
     const { page, member } = await enterDevice(device, { platform: 'android' });
+    restore = () => restorePassword(page, member);
     await openPage(page, 'parameters');
     await current(page, 'parameters').getByText('Mot de passe').click();
     await expect(form(page)).toBeVisible();
@@ -81,7 +94,7 @@ test.describe('password page', () => {
     ]);
     await expect(current(page, 'parameters')).toBeVisible();
     await expect(page.locator('.loader')).toHaveCount(0);
-    const stored = await page.evaluate(() => JSON.parse((window as any).__sim.secureItems.connect));
+    const stored = await secureCredentials(page);
     expect(stored).toEqual({ l: member.login, p: '97531357' });
 
     // The old password no longer passes; the new one signs in.
@@ -89,10 +102,7 @@ test.describe('password page', () => {
     await fill(page, member.password, '11223344', '11223344');
     await ok(page);
     await expect(page.locator(NOTICE)).toContainText('Votre mot de passe actuel est erroné.');
-    const login = await page.request.post(`${server.origin}/tessivar/webservice/_connect.asp`, {
-      form: { login: member.login, password: '97531357' },
-    });
-    expect((await login.json()).type).toBe(true);
+    expect(await signInElsewhere(playwright, server, member.login, '97531357')).toBe(true);
   });
 
   test('a refused change keeps the fields and the stored credentials', async ({ device }) => {
@@ -108,25 +118,24 @@ test.describe('password page', () => {
     await expect(dialog).not.toContainText('Non');
     await expect(page.locator('.loader')).toHaveCount(0);
     await expect(form(page).locator('[name="password"]')).toHaveValue('97531357');
-    const stored = await page.evaluate(() => JSON.parse((window as any).__sim.secureItems.connect));
+    const stored = await secureCredentials(page);
     expect(stored.p).toBe(member.password);
   });
 
   test('in a browser signed in by hand, the password changes and the new one signs in', async ({
     page,
     server,
+    playwright,
   }) => {
     const member = await signInByHand(page, server, 'noCard');
+    restore = () => restorePassword(page, member);
     await openPage(page, 'password');
     await fill(page, member.password, '86428642', '86428642');
     const change = page.waitForResponse(CHANGE_PASSWORD);
     await ok(page);
     expect((await (await change).json()).type).toBe(true);
     await expect(current(page, 'news')).toBeVisible();
-    const login = await page.request.post(`${server.origin}/tessivar/webservice/_connect.asp`, {
-      form: { login: member.login, password: '86428642' },
-    });
-    expect((await login.json()).type).toBe(true);
+    expect(await signInElsewhere(playwright, server, member.login, '86428642')).toBe(true);
   });
 
   test('in a browser without known credentials, the page says the password cannot be checked', async ({
@@ -152,6 +161,7 @@ test.describe("driver's licence page", () => {
     server,
   }) => {
     await enterBrowser(page, server, 'cardHolder');
+    restore = await keepMember(page);
     const calls = requestsTo(page, LICENCE);
     await openPage(page, 'account');
     await current(page, 'account').getByText('Permis de conduire').click();
@@ -182,7 +192,7 @@ test.describe("driver's licence page", () => {
     await expect(field(page, 'deliveredThe')).toBeDisabled();
     await expect(page.locator('.preloader-indicator-modal')).toHaveCount(0);
     const stored = await storedMember(page);
-    expect(stored.driverlicence.deliveredThe).toEqual({
+    expect(stored.driverlicence?.deliveredThe).toEqual({
       day: '05',
       month: '09',
       year: '2012',
@@ -247,7 +257,7 @@ test.describe("driver's licence page", () => {
     await dialog.locator('.dialog-button').click();
     await expect(field(page, 'deliveredIn')).toHaveValue('Brest');
     await expect(button(page, 'submitBtn')).toBeVisible();
-    expect((await storedMember(page)).driverlicence.deliveredIn).toBe('Rennes');
+    expect((await storedMember(page)).driverlicence?.deliveredIn).toBe('Rennes');
 
     await button(page, 'cancelBtn').click();
     await expect(field(page, 'deliveredIn')).toHaveValue('Rennes');
