@@ -172,7 +172,8 @@ function signedIn(people: People, afterLogin: boolean): void {
   }
   if (entering) {
     setJSON('currentUser', people);
-    state.currentUser = getJSON<People>('currentUser');
+    // A full storage keeps the record in memory only, rather than a start screen that never ends.
+    state.currentUser = getJSON<People>('currentUser') ?? people;
     // A notification met at a cold start opens once the member is in the app.
     initSocial(redirect ? { redirect } : {});
     return;
