@@ -167,7 +167,9 @@ export function initPageAbout(ctx: PageContext): Promise<void> {
     },
   });
 
+  // The installed package's version, on iOS and Android only.
   const version = page.querySelector<HTMLElement>('.app-version');
+  if (platform() === 'other') return Promise.resolve();
   return getAppVersion().then((text) => {
     if (version && text !== undefined) version.textContent = text;
   });
