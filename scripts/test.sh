@@ -3,7 +3,6 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/ensure-deps.sh
-. scripts/demo-env.sh
 ensure_deps || exit 1
 
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
@@ -19,7 +18,6 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
-demo_env
 mkdir -p test-results
 status=0
 step() {
@@ -30,7 +28,8 @@ step() {
 
 step "Type-check" npx tsc --noEmit -p tsconfig.json
 step "Lint" npx biome check .
-step "Build" npx vite build --logLevel warn
+# Only the build sees the demo values: the unit tests run with the settings as committed.
+step "Build" bash -c '. scripts/demo-env.sh && demo_env && npx vite build --logLevel warn'
 step "Unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json step "Browser tests" npx playwright test --reporter=list,json
 
