@@ -18,7 +18,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
-mkdir -p test-results
+mkdir -p reports
 status=0
 step() {
   echo "== $1"
@@ -30,8 +30,8 @@ step "Type-check" npx tsc --noEmit -p tsconfig.json
 step "Lint" npx biome check .
 # Only the build sees the demo values: the unit tests run with the settings as committed.
 step "Build" bash -c '. scripts/demo-env.sh && demo_env && npx vite build --logLevel warn'
-step "Unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json step "Browser tests" npx playwright test --reporter=list,json
+step "Unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
+PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json step "Browser tests" npx playwright test --reporter=list,json
 
-node scripts/summary.mjs test-results/unit.json test-results/e2e.json || status=1
+node scripts/summary.mjs reports/unit.json reports/e2e.json || status=1
 exit $status
