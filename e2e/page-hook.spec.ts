@@ -1,0 +1,56 @@
+// What runs for every page before its own handler.
+import { enterBrowser, enterDevice } from './account-helpers';
+import { expect, test } from './fixtures';
+
+test('a member without the charter finds the new-post button disabled; one with it does not', async ({
+  page,
+  browser,
+  server,
+}) => {
+  await enterBrowser(page, server, 'noCard');
+  await expect(page.locator('.page-current[data-name="news"] #editPostBtn')).toHaveAttribute(
+    'disabled',
+    /.*/,
+  );
+
+  const other = await browser.newPage();
+  await enterBrowser(other, server, 'cardHolder');
+  await expect(other.locator('.page-current[data-name="news"] #editPostBtn')).not.toHaveAttribute('disabled');
+  await other.close();
+});
+
+test('opening a page drops the last profile post list', async ({ page, server }) => {
+  await enterBrowser(page, server);
+  await page.evaluate(() => {
+    (window as unknown as { tessivar: { state: { profilePosts?: unknown[] } } }).tessivar.state.profilePosts =
+      [{ id: 'P1' }];
+  });
+  await page.locator('.view-main .tab-menu').click();
+  await page.locator('.panel-right [data-page="parameters"]').click();
+  await expect(page.locator('.page-current[data-name="parameters"]')).toBeVisible();
+  const posts = await page.evaluate(
+    () =>
+      (window as unknown as { tessivar: { state: { profilePosts?: unknown[] } } }).tessivar.state
+        .profilePosts,
+  );
+  expect(posts).toBeUndefined();
+});
+
+test('on a phone every page locks the screen to portrait 250 ms after it starts', async ({ device }) => {
+  const { page } = await enterDevice(device, { platform: 'android' });
+  const locks = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __sim: { callsOf(n: string): unknown[] } }).__sim.callsOf('orientation.lock')
+          .length,
+    );
+  const before = await locks();
+  await page.clock.install();
+  await page.locator('.view-main .tab-menu').click();
+  await page.locator('.panel-right [data-page="parameters"]').click();
+  await expect(page.locator('.page-current[data-name="parameters"]')).toBeVisible();
+  await page.clock.runFor(200);
+  expect(await locks()).toBe(before);
+  await page.clock.runFor(100);
+  expect(await locks()).toBe(before + 1);
+});
