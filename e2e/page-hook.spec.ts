@@ -1,6 +1,7 @@
 // What runs for every page before its own handler.
 import { enterBrowser, enterDevice } from './account-helpers';
 import { expect, test } from './fixtures';
+import { simCalls } from './signin-steps';
 
 test('a member without the charter finds the new-post button disabled; one with it does not', async ({
   page,
@@ -38,12 +39,7 @@ test('opening a page drops the last profile post list', async ({ page, server })
 
 test('on a phone every page locks the screen to portrait 250 ms after it starts', async ({ device }) => {
   const { page } = await enterDevice(device, { platform: 'android' });
-  const locks = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __sim: { callsOf(n: string): unknown[] } }).__sim.callsOf('orientation.lock')
-          .length,
-    );
+  const locks = async () => (await simCalls(page, 'orientation.lock')).length;
   const before = await locks();
   await page.clock.install();
   await page.locator('.view-main .tab-menu').click();

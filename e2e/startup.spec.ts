@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { simCalls } from './signin-steps';
 
 const PAYPAL = (active: string) =>
   `<?xml version="1.0" encoding="UTF-8"?><paypal ${active}><clientIDs PayPalEnvironmentProduction="PROD-ID" PayPalEnvironmentSandbox="SBX-ID"/><config><merchantName>Tessivar</merchantName><languageOrLocale>fr_FR</languageOrLocale></config></paypal>`;
@@ -65,15 +66,13 @@ test.describe('device mode', () => {
       await expect(page.locator('.start-screen .version')).toHaveText('Version ');
       await page.clock.runFor(1000);
       await expect(page.locator('.start-screen .version')).toHaveText('Version 4.5.6');
-      const init = await page.evaluate(() => (window as any).__sim.callsOf('PayPalMobile.init'));
+      const init = await simCalls(page, 'PayPalMobile.init');
       expect(init).toHaveLength(1);
       expect(init[0].args[0]).toMatchObject({
         PayPalEnvironmentProduction: expect.any(String),
         PayPalEnvironmentSandbox: expect.any(String),
       });
-      const prepared = await page.evaluate(() =>
-        (window as any).__sim.callsOf('PayPalMobile.prepareToRender'),
-      );
+      const prepared = await simCalls(page, 'PayPalMobile.prepareToRender');
       expect(prepared[0].args[0]).toBe('PayPalEnvironmentSandbox');
     });
   }
@@ -88,7 +87,13 @@ test.describe('device mode', () => {
     await expect(page.locator('.start-screen .connectBtn')).toBeVisible();
     expect(urls.some((u) => u.includes('_schema.asp'))).toBe(true);
     expect(urls.some((u) => u.includes('paypal.xml'))).toBe(false);
-    expect(await page.evaluate(() => (window as any).tessivar.state.isWindowsPhone)).toBe(true);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { tessivar: { state: { isWindowsPhone: boolean } } }).tessivar.state
+            .isWindowsPhone,
+      ),
+    ).toBe(true);
   });
 
   for (const [active, enabled] of [
@@ -110,7 +115,7 @@ test.describe('device mode', () => {
       await page.clock.runFor(2100);
       await fetched;
       await page.clock.runFor(100);
-      const init = await page.evaluate(() => (window as any).__sim.callsOf('PayPalMobile.init').length);
+      const init = (await simCalls(page, 'PayPalMobile.init')).length;
       expect(init).toBe(enabled ? 1 : 0);
     });
   }
