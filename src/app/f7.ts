@@ -102,6 +102,9 @@ export const myApp = new Framework7({
 });
 
 // Smart selects are not registered yet: their back text and close text stay empty when they come.
+// The toolkit has no lazy-image component any more: pictures use the browser's loading="lazy",
+// whose own look-ahead is the nearest to loading 50 px before they scroll into view. With page
+// changes not animated there is no back-icon animation to keep either.
 
 /** The single main view; the navbar of each page travels with its page. */
 export const mainView = myApp.views.create('.view-main', { main: true });
