@@ -32,6 +32,7 @@ import { $, myApp } from '../app/f7';
 import { isDevice, platform } from '../platform/device';
 import { escapeHtml } from './escape';
 import { state, wayTypesArray } from './state';
+import { MONTH_NAMES } from './text';
 import type { PickerItem } from './types';
 
 dayjs.extend(customParseFormat);
@@ -208,20 +209,6 @@ function toSelect(
 
 // ---- Calendar ----------------------------------------------------------------------------------
 
-const MONTH_NAMES = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
-];
 const MONTH_NAMES_SHORT = [
   'Jan',
   'Feb',
@@ -277,7 +264,7 @@ export function initDatePicker(
   const calendar = myApp.calendar.create({
     inputEl: field,
     dateFormat: 'dd/mm/yyyy',
-    monthNames: MONTH_NAMES,
+    monthNames: [...MONTH_NAMES],
     monthNamesShort: MONTH_NAMES_SHORT,
     dayNames: DAY_NAMES,
     dayNamesShort: DAY_NAMES_SHORT,

@@ -8,6 +8,7 @@
 //   rmAccent(text), capitalize(text)                 search folding, name capitalisation
 //   getName(alias, surname, name)                    display name of a person
 //   translateDays(text)                              English weekday names in French
+//   MONTH_NAMES                                      French month names, January first
 import { connectionType } from '../platform/network';
 import type { Address } from './types';
 
@@ -139,3 +140,19 @@ const DAYS_FR = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'd
 export function translateDays(text: unknown): string {
   return preg_replace(DAYS_EN, DAYS_FR, text);
 }
+
+/** French month names, capitalised, January first (calendars, month lists). */
+export const MONTH_NAMES: readonly string[] = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+];
