@@ -19,12 +19,14 @@ import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
 import { initDatePicker, initPicker, initWayTypeList, pickerValue } from '../core/pickers';
 import { settings } from '../core/settings';
 import { handles, pcsArray, prefixesArray, state, wayTypesArray } from '../core/state';
-import { checkConnection } from '../core/text';
+import { checkConnection, stripPhone } from '../core/text';
 import type { People, PickerItem, ServiceAnswer } from '../core/types';
 import { type Field, type FormValidator, getValidator, validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { isOffline } from '../platform/network';
 import { connect } from './login';
+
+export { stripPhone };
 
 dayjs.extend(customParseFormat);
 
@@ -59,11 +61,6 @@ const OTHER_WAY_TYPE = 'other';
 function pickerFieldValue(list: PickerItem[], shown: string, chosen: string | undefined): string {
   if (chosen !== undefined && chosen !== '') return chosen;
   return list.find((item) => item.name === shown)?.value ?? shown;
-}
-
-/** Phone numbers travel without blanks, dots, slashes or hyphens. */
-export function stripPhone(value: string): string {
-  return value.replace(/[\s./-]/g, '');
 }
 
 /**

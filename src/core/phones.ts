@@ -23,7 +23,9 @@ import { fr } from 'intl-tel-input/locale';
 import 'intl-tel-input/styles';
 import { hasWheelPickers, initPicker, type WheelPicker } from './pickers';
 import { state } from './state';
-import { preg_replace } from './text';
+import { preg_replace, stripPhone } from './text';
+
+export { stripPhone };
 
 export const PHONE_COUNTRIES: Iso2[] = ['fr', 'de', 'gb', 'it', 'nl', 'pt', 'es', 'us'];
 
@@ -34,10 +36,6 @@ type PhoneField = HTMLInputElement & { iti?: Iti };
 
 const widgetOf = (field: Element | null | undefined): Iti | undefined =>
   (field as PhoneField | null | undefined)?.iti ?? undefined;
-
-export function stripPhone(text: string): string {
-  return text.replace(/[\s./-]/g, '');
-}
 
 /** Turns the form's international phone fields into phone-number widgets. */
 export function initPhonesInputs(form: HTMLFormElement | null | undefined): void {

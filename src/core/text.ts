@@ -9,6 +9,7 @@
 //   getName(alias, surname, name)                    display name of a person
 //   translateDays(text)                              English weekday names in French
 //   MONTH_NAMES                                      French month names, January first
+//   stripPhone(text)                                 a phone number without blanks, ".", "/" and "-"
 import { connectionType } from '../platform/network';
 import type { Address } from './types';
 
@@ -131,6 +132,11 @@ export function getName(alias?: unknown, surname?: unknown, name?: unknown): str
     return filled(name) ? `${capitalize(surname)} ${capitalize(name)}` : capitalize(surname);
   if (filled(name)) return capitalize(name);
   return '';
+}
+
+/** Phone numbers travel without blanks, dots, slashes or hyphens. */
+export function stripPhone(text: string): string {
+  return text.replace(/[\s./-]/g, '');
 }
 
 const DAYS_EN = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
