@@ -5,7 +5,14 @@ import type { PageContext } from '../app/pages';
 import { avatarUrl, ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
 import { escapeAttr, escapeHtml } from '../core/escape';
-import { changeFormEltsListener, disableEditBtn, enableEditBtn, formToRecord } from '../core/forms';
+import {
+  bindEditModeButtons,
+  changeFormEltsListener,
+  clearRowMarks,
+  disableEditBtn,
+  enableEditBtn,
+  formToRecord,
+} from '../core/forms';
 import { get, post, serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { initPhonesInputs, phoneNumber, setPhoneNumber, stripPhone } from '../core/phones';
@@ -196,10 +203,6 @@ function formFields(form: HTMLFormElement) {
 /** A wheel field gives its name to the hidden field that carries its value; it keeps it in `data-name`. */
 const fieldName = (field: HTMLInputElement | HTMLSelectElement) => field.name || field.dataset.name || '';
 
-const clearRowMarks = (form: HTMLFormElement) => {
-  for (const row of Array.from(form.querySelectorAll('.has-error'))) row.classList.remove('has-error');
-};
-
 export function initPageAccount(ctx: PageContext): void {
   const page = ctx.el;
   const navBar = ctx.navbar;
@@ -363,17 +366,5 @@ export function initPageAccount(ctx: PageContext): void {
     });
   }, ACCOUNT_FREEZE_DELAY_MS);
 
-  navBar?.querySelector('#submitBtn')?.addEventListener('click', (event) => {
-    event.preventDefault();
-    if (state.isUpdate) void validator.submit();
-    else {
-      enableEditBtn(form, navBar);
-      resetForm();
-    }
-  });
-  navBar?.querySelector('#cancelBtn')?.addEventListener('click', (event) => {
-    event.preventDefault();
-    enableEditBtn(form, navBar);
-    resetForm();
-  });
+  bindEditModeButtons(form, navBar, { submit: () => void validator.submit(), reset: resetForm });
 }

@@ -5,7 +5,14 @@ import { myApp } from '../app/f7';
 import type { PageContext } from '../app/pages';
 import { ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
-import { changeFormEltsListener, disableEditBtn, enableEditBtn, formToRecord } from '../core/forms';
+import {
+  bindEditModeButtons,
+  changeFormEltsListener,
+  clearRowMarks,
+  disableEditBtn,
+  enableEditBtn,
+  formToRecord,
+} from '../core/forms';
 import { get, post, serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { initDatePicker } from '../core/pickers';
@@ -57,10 +64,6 @@ export function saveDriverLicence(values: Record<string, string>): void {
 
 function fields(form: HTMLFormElement): HTMLInputElement[] {
   return Array.from(form.querySelectorAll<HTMLInputElement>('input, select, textarea'));
-}
-
-function clearRowMarks(form: HTMLFormElement): void {
-  for (const row of Array.from(form.querySelectorAll('.has-error'))) row.classList.remove('has-error');
 }
 
 export function initPageDriverLicence(ctx: PageContext): void {
@@ -147,19 +150,7 @@ export function initPageDriverLicence(ctx: PageContext): void {
       event.preventDefault();
       disableEditBtn(form, navBar);
     });
-    navBar?.querySelector('#submitBtn')?.addEventListener('click', (event) => {
-      event.preventDefault();
-      if (state.isUpdate) validator.submit();
-      else {
-        enableEditBtn(form, navBar);
-        resetForm();
-      }
-    });
-    navBar?.querySelector('#cancelBtn')?.addEventListener('click', (event) => {
-      event.preventDefault();
-      enableEditBtn(form, navBar);
-      resetForm();
-    });
+    bindEditModeButtons(form, navBar, { submit: () => void validator.submit(), reset: resetForm });
   };
 
   if (state.currentUser?.driverlicence) {

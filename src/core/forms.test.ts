@@ -1,6 +1,7 @@
 import { Dom7 as $ } from 'framework7/lite';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  bindEditModeButtons,
   changeFormEltsListener,
   disableEditBtn,
   enableEditBtn,
@@ -150,6 +151,22 @@ describe('edit mode', () => {
       true,
       true,
     ]);
+  });
+
+  it.each([
+    ['"OK" on a changed form', '#submitBtn', true, { submitted: 1, reset: 0, readOnly: false }],
+    ['"OK" on an unchanged form', '#submitBtn', false, { submitted: 0, reset: 1, readOnly: true }],
+    ['"Annuler" on a changed form', '#cancelBtn', true, { submitted: 0, reset: 1, readOnly: true }],
+  ])('%s: submits, or leaves edit mode and restores the form', (_case, button, changed, expected) => {
+    const form = accountForm();
+    const navBar = document.querySelector('.navbar')!;
+    const done = { submitted: 0, reset: 0 };
+    bindEditModeButtons(form, navBar, { submit: () => done.submitted++, reset: () => done.reset++ });
+    disableEditBtn(form, navBar);
+    state.isUpdate = changed;
+    (document.querySelector(button) as HTMLElement).click();
+    expect({ ...done, readOnly: field('name').disabled }).toEqual(expected);
+    expect(shown('#editBtn')).toBe(expected.readOnly);
   });
 
   it('handles a navbar without back link or QR button, or none at all', () => {

@@ -8,6 +8,10 @@
 //   changeFormEltsListener(form)          one change handler per field, calling searchDiffForms
 //   disableEditBtn(form, navBar)          ENTERS edit mode (fields enabled, "OK" and "Annuler" shown)
 //   enableEditBtn(form, navBar)           LEAVES edit mode (fields disabled, edit button shown)
+//   bindEditModeButtons(form, navBar, { submit, reset })
+//                                         "OK" submits a changed form, else leaves edit mode;
+//                                         "Annuler" leaves edit mode; both then restore the form
+//   clearRowMarks(form)                   removes the error marks of the form's rows
 //   initSearchBar(page)                   focus, blur and clear of the page's search bar
 //   getMenuPopup(title, choicesMarkup)    markup of the filter popup; menuChoice(value, label) for
 //                                         one escaped choice of it
@@ -125,6 +129,36 @@ export function enableEditBtn(form: HTMLFormElement | null | undefined, navBar?:
   setShown(parts.edit, true);
   setShown(parts.qrCode, true);
   setShown(parts.back, true);
+}
+
+/** Removes the error marks of the form's rows. */
+export function clearRowMarks(form: HTMLFormElement): void {
+  for (const row of Array.from(form.querySelectorAll('.has-error'))) row.classList.remove('has-error');
+}
+
+/**
+ * The navbar's "OK" and "Annuler" of a read-only form. "OK" runs `submit` when the form differs
+ * from its baseline (`state.isUpdate`); otherwise, like "Annuler", it leaves edit mode and runs
+ * `reset`, which restores the form.
+ */
+export function bindEditModeButtons(
+  form: HTMLFormElement,
+  navBar: ParentNode | null | undefined,
+  actions: { submit: () => void; reset: () => void },
+): void {
+  const leave = () => {
+    enableEditBtn(form, navBar);
+    actions.reset();
+  };
+  navBar?.querySelector('#submitBtn')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    if (state.isUpdate) actions.submit();
+    else leave();
+  });
+  navBar?.querySelector('#cancelBtn')?.addEventListener('click', (event) => {
+    event.preventDefault();
+    leave();
+  });
 }
 
 const searchBindings = new WeakMap<Element, Map<string, EventListener>>();
