@@ -4,6 +4,7 @@ import { type DemoMember, type DemoRole, demoMember } from '../server/fixtures/d
 import type { People } from '../src/core/types';
 import type { SimConfig } from './device-sim';
 import { type DemoServer, type DeviceOpener, expect } from './fixtures';
+import { submitLogon } from './signin-steps';
 
 export const CONNECT_PATH = '/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl';
 
@@ -32,11 +33,7 @@ export async function enterBrowser(page: Page, server: DemoServer, role: DemoRol
 export async function signInByHand(page: Page, server: DemoServer, role: DemoRole = 'cardHolder') {
   const member = demoMember(role);
   await page.goto(server.appUrl);
-  await page.locator('.start-screen .connectBtn').click();
-  const form = page.locator('#logonForm');
-  await form.locator('input[name="login"]').fill(member.login);
-  await form.locator('input[name="password"]').fill(member.password);
-  await page.locator('#logonBtn').click();
+  await submitLogon(page, member);
   await expectEntered(page);
   return member;
 }
@@ -98,13 +95,7 @@ export function bodyPairs(postData: string | null): [string, string][] {
   return Array.from(new URLSearchParams(postData ?? '').entries());
 }
 
-/** Calls the simulated device recorded for one plug-in function. */
-export function simCalls(page: Page, name: string): Promise<{ name: string; args: unknown[] }[]> {
-  return page.evaluate(
-    (n) => (window as unknown as { __sim: { callsOf(x: string): never } }).__sim.callsOf(n),
-    name,
-  );
-}
+export { simCalls } from './signin-steps';
 
 /** The held member record as stored by the app. */
 export function storedMember(page: Page): Promise<People> {

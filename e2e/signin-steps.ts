@@ -33,17 +33,22 @@ export async function untilStartButtons(page: Page): Promise<void> {
   await advanceUntil(page, () => page.locator('.start-screen .connectBtn').isVisible());
 }
 
-/** Signs in through the login popup. */
-export async function signInByHand(
-  page: Page,
-  member: Pick<DemoMember, 'login' | 'password'>,
-): Promise<void> {
-  await untilStartButtons(page);
+/** From the start screen's "Connexion": fills the login popup and taps its button. */
+export async function submitLogon(page: Page, member: Pick<DemoMember, 'login' | 'password'>): Promise<void> {
   await page.locator('.start-screen .connectBtn').click();
   await expect(page.locator('#popup-logon')).toBeVisible();
   await page.locator('#logonForm [name="login"]').fill(member.login);
   await page.locator('#logonForm [name="password"]').fill(member.password);
   await page.locator('#logonBtn').click();
+}
+
+/** Signs in through the login popup, once the app's clock has brought the start screen's buttons. */
+export async function signInByHand(
+  page: Page,
+  member: Pick<DemoMember, 'login' | 'password'>,
+): Promise<void> {
+  await untilStartButtons(page);
+  await submitLogon(page, member);
 }
 
 /** Opens the settings page from the side menu and taps "Déconnexion". */
