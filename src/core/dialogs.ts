@@ -10,14 +10,14 @@ import type { ServiceAnswer } from './types';
 
 export const OOPS = 'Oups !';
 
-/** An alert with a plain text (escaped). */
+/** An alert with a plain text and a plain title (both escaped). */
 export function alertText(text: string, title = OOPS, onClose?: () => void) {
-  return myApp.dialog.alert(escapeHtml(text).replace(/\n/g, '<br>'), title, onClose);
+  return myApp.dialog.alert(escapeHtml(text).replace(/\n/g, '<br>'), escapeHtml(title), onClose);
 }
 
-/** An alert with server or app markup, sanitised. */
+/** An alert with server or app markup, sanitised, under a plain title. */
 export function alertMarkup(markup: string, title = OOPS, onClose?: () => void) {
-  return myApp.dialog.alert(sanitizeHtml(markup), title, onClose);
+  return myApp.dialog.alert(sanitizeHtml(markup), escapeHtml(title), onClose);
 }
 
 /** The standard refusal alert. */

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toolkit = vi.hoisted(() => ({
+  alert: vi.fn(),
+  create: vi.fn(() => ({ open: vi.fn() })),
+}));
+vi.mock('../app/f7', () => ({
+  myApp: { dialog: { alert: toolkit.alert }, notification: { create: toolkit.create, close: vi.fn() } },
+}));
+
+const { alertMarkup, alertText, notify } = await import('./dialogs');
+
+beforeEach(() => {
+  toolkit.alert.mockClear();
+  toolkit.create.mockClear();
+});
+
+// The toolkit writes texts and titles of its alerts and notifications into markup as they are.
+describe('dialogs', () => {
+  it('alertText escapes the text and the title, and keeps line breaks', () => {
+    alertText('Nom <b>Léa</b> & co\nsuite', 'Titre <i>x</i>');
+    expect(toolkit.alert).toHaveBeenCalledWith(
+      'Nom &lt;b&gt;Léa&lt;/b&gt; &amp; co<br>suite',
+      'Titre &lt;i&gt;x&lt;/i&gt;',
+      undefined,
+    );
+  });
+
+  it('alertMarkup sanitises the markup and escapes the title', () => {
+    alertMarkup('<p onclick="x()">Refus</p><script>x()</script>', '<img src=x onerror=y()>');
+    expect(toolkit.alert).toHaveBeenCalledWith('<p>Refus</p>', '&lt;img src=x onerror=y()&gt;', undefined);
+  });
+
+  it('notify escapes the title and the text', () => {
+    notify('<b>texte</b>', '"titre"', 'check');
+    expect(toolkit.create).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '&quot;titre&quot;', text: '&lt;b&gt;texte&lt;/b&gt;' }),
+    );
+  });
+});
