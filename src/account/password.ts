@@ -18,8 +18,10 @@ export const PASSWORD_READY_DELAY_MS = 200;
 export const PASSWORD_SUCCESS_DELAY_MS = 1500;
 export const PASSWORD_MIN_LENGTH = 8;
 export const CHANGE_FAILED = 'Une erreur est survenue lors de la modification du mot de passe.';
-export const WRONG_PASSWORD = 'Votre mot de passe actuel est erroné.';
-/** Shown instead when there is nothing to compare with (not signed in by hand on this device). */
+/**
+ * Told instead of the current-password rule's message when there is nothing to compare with (not
+ * signed in by hand on this device).
+ */
 export const NO_CREDENTIALS =
   'Votre mot de passe actuel ne peut pas être vérifié sur cet appareil. Déconnectez-vous puis reconnectez-vous pour le modifier.';
 
