@@ -1,5 +1,5 @@
 // The account page and the member card, in a browser and on simulated phones.
-import type { Page, Request, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
 import type { People } from '../src/core/types';
 import {
@@ -16,6 +16,7 @@ import {
   storedMember,
 } from './account-helpers';
 import { expect, test } from './fixtures';
+import { requestsTo } from './signin-steps';
 
 const SAVE = /\/webservice\/people\/_inspector\.asp\?action=save/;
 const CHILDREN = /\/webservice\/people\/relationships\/_search\.asp\?.*mask=people/;
@@ -30,15 +31,6 @@ async function openAccount(page: Page) {
   await page.locator('.panel-right').getByText('Mes informations').click();
   await expect(current(page, 'account')).toBeVisible();
   await expect(field(page, 'name')).toBeDisabled();
-}
-
-/** Records the account saves sent from now on. */
-function watchSaves(page: Page): Request[] {
-  const saves: Request[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && SAVE.test(r.url())) saves.push(r);
-  });
-  return saves;
 }
 
 /** The session check answers with the member record changed by `change`. */
@@ -65,7 +57,7 @@ test.describe('account page in a browser', () => {
     server,
   }) => {
     await enterBrowser(page, server, 'cardHolder');
-    const saves = watchSaves(page);
+    const saves = requestsTo(page, SAVE, 'POST');
     await openAccount(page);
 
     await button(page, 'editBtn').click();

@@ -1,5 +1,5 @@
 // Password, driver's licence, about and default pages, in a browser and on simulated phones.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   bodyPairs,
   current,
@@ -15,18 +15,11 @@ import {
   storedMember,
 } from './account-helpers';
 import { expect, test } from './fixtures';
+import { requestsTo } from './signin-steps';
 
 const CHANGE_PASSWORD = /\/webservice\/people\/_changePassword\.asp\?xsl=password\.json\.xsl$/;
 const LICENCE = /\/webservice\/persons\/driverlicense\/_inspector\.asp/;
 const NOTICE = '.notification.modal-in';
-
-function requestsTo(page: Page, pattern: RegExp): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (pattern.test(r.url())) seen.push(r);
-  });
-  return seen;
-}
 
 // The worker's demo server is shared by its tests: a test that saves puts the data back.
 let restore: (() => Promise<void>) | undefined;

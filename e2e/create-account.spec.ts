@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_MEMBERS } from '../server/fixtures/demo';
 import { APP_PATH, expect, test } from './fixtures';
+import { submitLogon } from './signin-steps';
 
 const LEA = DEMO_MEMBERS[0];
 
@@ -90,13 +91,6 @@ function bodyOf(request: Request): Record<string, string> {
 
 const isSignup = (r: Request | { url(): string }) => r.url().includes('/tarq/_registerrecipient.asp');
 
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.locator('.start-screen .connectBtn').click();
-  await page.locator('#logonForm [name=login]').fill(login);
-  await page.locator('#logonForm [name=password]').fill(password);
-  await page.locator('#logonBtn').click();
-}
-
 test.describe('browser mode', () => {
   test('a new member signs up with the automatic login, enters the app and signs in again later', async ({
     page,
@@ -152,7 +146,7 @@ test.describe('browser mode', () => {
     const other = await browser.newContext();
     const later = await other.newPage();
     await later.goto(server.origin + APP_PATH);
-    await signIn(later, m.email, m.password);
+    await submitLogon(later, { login: m.email, password: m.password });
     await expect(later.locator('.start-screen')).toBeHidden({ timeout: 10_000 });
     await expect(later.locator('.panel-name')).toHaveText('Chloé Durand');
     await other.close();
@@ -191,7 +185,7 @@ test.describe('browser mode', () => {
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);
     // Nobody was signed in; the new credentials work from the start screen.
     await expect(page.locator('.start-screen .createAccountBtn')).toBeVisible();
-    await signIn(page, m.email, m.password);
+    await submitLogon(page, { login: m.email, password: m.password });
     await page.clock.runFor(3000);
     await expect(page.locator('.start-screen')).toBeHidden();
   });

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
 import { type DeviceOpener, expect, test } from './fixtures';
-import { advanceUntil, type SimWindow, simCalls, simFire, untilInApp } from './signin-steps';
+import { advanceUntil, requestsTo, type SimWindow, simCalls, simFire, untilInApp } from './signin-steps';
 
 const LEA = demoMember('cardHolder');
 const HUGO = demoMember('noCard');
@@ -12,14 +12,6 @@ const setPermission = (page: Page, permitted: boolean) =>
   page.evaluate((p) => (window as unknown as SimWindow).__sim.push.setPermission(p), permitted);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
-
-function recorder(page: Page, service: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(service)) seen.push(r);
-  });
-  return seen;
-}
 
 async function signedInDevice(
   device: DeviceOpener,
@@ -37,7 +29,7 @@ async function signedInDevice(
 
 test('a token is registered once, with the device and the member', async ({ device }) => {
   const { page, url } = await signedInDevice(device, { platform: 'android' });
-  const registrations = recorder(page, 'tokens/_register.asp');
+  const registrations = requestsTo(page, 'tokens/_register.asp');
   await page.goto(url);
   await untilInApp(page);
   const init = await simCalls(page, 'PushNotification.init');
@@ -70,7 +62,7 @@ test('a token is registered once, with the device and the member', async ({ devi
 
 test('a refused permission drops the token and turns the push preferences off', async ({ device }) => {
   const { page, url } = await signedInDevice(device, { platform: 'ios' });
-  const saves = recorder(page, 'profils/_inspector.asp');
+  const saves = requestsTo(page, 'profils/_inspector.asp');
   await page.goto(url);
   await untilInApp(page);
   await emit(page, 'registration', { registrationId: 'TOKEN-B' });
@@ -109,7 +101,7 @@ test('a refused permission drops the token and turns the push preferences off', 
 
 test('a granted permission turns on push preferences that were all off', async ({ device }) => {
   const { page, url } = await signedInDevice(device, { platform: 'android', member: HUGO });
-  const saves = recorder(page, 'profils/_inspector.asp');
+  const saves = requestsTo(page, 'profils/_inspector.asp');
   await page.goto(url);
   await untilInApp(page);
   const saved = page.waitForResponse(/profils\/_inspector\.asp/);
@@ -163,7 +155,7 @@ test('a notification left from a closed app opens once the member is in the app'
 });
 
 test('a browser has no push service', async ({ page, server }) => {
-  const pushRequests = recorder(page, 'tokens/_register.asp');
+  const pushRequests = requestsTo(page, 'tokens/_register.asp');
   await page.clock.install();
   await page.request.post(`${server.origin}/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl`, {
     form: { login: LEA.login, password: LEA.password },

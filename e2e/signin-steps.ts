@@ -1,8 +1,19 @@
 // Steps shared by the sign-in, device-key and push tests. The app's delays are driven by
 // Playwright's clock: install it before the page loads, then advance it in small steps.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import type { DemoMember } from '../server/fixtures/demo';
 import { expect } from './fixtures';
+
+/** The page's requests from now on whose address matches `address`, of `method` when given. */
+export function requestsTo(page: Page, address: RegExp | string, method?: 'GET' | 'POST'): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    const matched = typeof address === 'string' ? url.includes(address) : address.test(url);
+    if (matched && (method === undefined || r.method() === method)) seen.push(r);
+  });
+  return seen;
+}
 
 /** Advances the app's clock in small steps until the check holds. */
 export async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 100): Promise<void> {
