@@ -20,6 +20,12 @@ export function escapeAttr(value: unknown): string {
   return String(value).replace(/[&<>"'`=]/g, (c) => TEXT_ESCAPES[c] ?? `&#${c.charCodeAt(0)};`);
 }
 
+/** A server SVG picture kept as SVG markup without scripts, handlers or links that run code. */
+export function sanitizeSvg(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  return DOMPurify.sanitize(String(markup), { USE_PROFILES: { svg: true, svgFilters: true } });
+}
+
 /** Server markup (descriptions, articles, pages) kept as markup without scripts or handlers. */
 export function sanitizeHtml(markup: unknown): string {
   if (markup === undefined || markup === null) return '';

@@ -63,6 +63,27 @@ describe('setLoader', () => {
     );
   });
 
+  it('keeps the animation of the picture but no link, frame or foreign content that could run code', async () => {
+    fetchMock.mockImplementation(() =>
+      Promise.resolve(
+        new Response(
+          '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"><circle r="4">' +
+            '<animateTransform attributeName="transform" type="rotate" from="0" to="360" dur="1s"/></circle>' +
+            '<a href="java&#9;script:alert(1)"><circle r="2"/></a>' +
+            '<iframe xmlns="http://www.w3.org/1999/xhtml" src="java&#9;script:alert(2)"/>' +
+            '<foreignObject><img xmlns="http://www.w3.org/1999/xhtml" src="x" onerror="alert(3)"/></foreignObject></svg>',
+        ),
+      ),
+    );
+    setLoader();
+    await flush();
+    await flush();
+    const loader = document.querySelector('.loader')!;
+    expect(loader.querySelector('svg animateTransform')).not.toBeNull();
+    expect(loader.querySelectorAll('circle')).toHaveLength(2);
+    expect(loader.innerHTML).not.toMatch(/script|iframe|foreignObject|onerror/i);
+  });
+
   it('shows the spinner when the picture cannot be fetched, and tries again next time', async () => {
     fetchMock.mockImplementation(() => Promise.resolve(new Response('', { status: 404 })));
     setLoader();

@@ -1,5 +1,6 @@
 // The overlay shown while a request started by the member runs.
 import { appImage } from './config';
+import { sanitizeSvg } from './escape';
 import { request } from './http';
 import { state } from './state';
 
@@ -36,7 +37,7 @@ export function setLoader(params: LoaderParams = {}): void {
     url: encodeURI(appImage(`loaders/${name}.svg`)),
     responseType: 'text',
     success(markup) {
-      const svg = sanitizeSvg(markup);
+      const svg = loaderPicture(markup);
       if (!svg) {
         for (const el of loaders()) el.innerHTML = SPINNER;
         return;
@@ -61,17 +62,11 @@ export function showLoaderSuccess(sourceElt?: Element | null): void {
   for (const el of Array.from(target.querySelectorAll('.loader'))) el.innerHTML = CHECK_MARK;
 }
 
-/** Keeps only an <svg> root without scripts or handlers: the picture comes from the server. */
-function sanitizeSvg(markup: string): string | undefined {
+/** The picture as markup when it is an SVG document, sanitised: it comes from the server. */
+function loaderPicture(markup: string): string | undefined {
   const doc = new DOMParser().parseFromString(markup, 'image/svg+xml');
   const root = doc.documentElement;
   if (root.nodeName.toLowerCase() !== 'svg' || doc.getElementsByTagName('parsererror').length)
     return undefined;
-  for (const el of Array.from(root.querySelectorAll('script, foreignObject'))) el.remove();
-  for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
-    for (const attr of Array.from(el.attributes)) {
-      if (/^on/i.test(attr.name) || /javascript:/i.test(attr.value)) el.removeAttribute(attr.name);
-    }
-  }
-  return new XMLSerializer().serializeToString(root);
+  return sanitizeSvg(new XMLSerializer().serializeToString(root)) || undefined;
 }
