@@ -1,13 +1,13 @@
 // npm run bench: builds the app and a bare toolkit page, weighs their first load, times their cold
 // start on a throttled phone in Chromium, side by side, and exits non-zero when a target is missed.
 //   npm run bench -- --runs 9
-import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, chromium, devices } from '@playwright/test';
 import { build, type Plugin, resolveConfig } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
 import { buildServer } from '../server/app';
 import { APP_PATH } from '../server/config';
 import {
@@ -40,17 +40,6 @@ export const PHONE = {
 };
 
 type Side = 'app' | 'bare';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return (
-      execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
 
 /** The bare page gets the app's toolkit components, read from the app's own registrations. */
 function bareToolkit(components: string[]): Plugin {
