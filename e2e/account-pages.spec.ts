@@ -141,26 +141,52 @@ test.describe('account page in a browser', () => {
     expect(stored.address).toMatchObject({ additions: 'Porte 2', wayType: 'chemin' });
   });
 
-  test('an empty stored way type is shown and sent empty, never as "rue"', async ({ page, server }) => {
-    await alterMember(page, (people) => {
-      people.address = { ...people.address, wayType: '' };
+  for (const [label, change] of [
+    [
+      'an empty stored way type',
+      (people: People) => {
+        people.address = { ...people.address, wayType: '' };
+      },
+    ],
+    [
+      'a member without address',
+      (people: People) => {
+        delete people.address;
+      },
+    ],
+  ] as const) {
+    test(`${label} is shown and sent empty, never as "rue"`, async ({ page, server }) => {
+      await alterMember(page, change);
+      await enterBrowser(page, server, 'cardHolder');
+      await openAccount(page);
+      await expect(field(page, 'wayType')).toHaveValue('other');
+      await expect(field(page, 'wayType2')).toBeVisible();
+      await expect(field(page, 'wayType2')).toHaveValue('');
+      await button(page, 'editBtn').click();
+      for (const [name, value] of [
+        ['wayNumber', '14'],
+        ['wayName', 'de la Gare'],
+        ['postalCode', '35000'],
+        ['locality', 'RENNES'],
+      ]) {
+        await field(page, name).fill(value);
+        await field(page, name).dispatchEvent('change');
+      }
+      // Only the body matters here: the demo data stays as it is.
+      await page.route(SAVE, (route) => route.fulfill({ json: { type: false, description: 'Non' } }));
+      const save = page.waitForRequest((r) => r.method() === 'POST' && SAVE.test(r.url()));
+      await button(page, 'submitBtn').click();
+      const body = new URLSearchParams((await save).postData() ?? '');
+      expect(body.get('wayType')).toBe('');
+      expect(body.get('wayNumber')).toBe('14');
     });
-    await enterBrowser(page, server, 'cardHolder');
-    restore = await keepMember(page);
-    await openAccount(page);
-    await expect(field(page, 'wayType')).toHaveValue('other');
-    await expect(field(page, 'wayType2')).toHaveValue('');
-    await button(page, 'editBtn').click();
-    await field(page, 'wayNumber').fill('14');
-    await field(page, 'wayNumber').dispatchEvent('change');
-    const save = page.waitForRequest((r) => r.method() === 'POST' && SAVE.test(r.url()));
-    await button(page, 'submitBtn').click();
-    expect(new URLSearchParams((await save).postData() ?? '').get('wayType')).toBe('');
-  });
+  }
 
   for (const [label, answer] of [
     ['refused', { json: { type: false, description: 'Votre <b>demande</b> est refusée.', code: 'E42' } }],
     ['failed', { status: 500, body: 'erreur' }],
+    // Told as a failure: holding an empty record would lose the member.
+    ['record-less', { json: { type: true } }],
   ] as const) {
     test(`a ${label} save keeps edit mode and the member's input`, async ({ page, server }) => {
       await enterBrowser(page, server, 'cardHolder');

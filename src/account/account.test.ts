@@ -2,8 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../app/f7', () => ({ $: vi.fn(), myApp: {}, loadPage: vi.fn(), mainView: {} }));
 
-const { accountBody, accountFormValues, cardQueryId, checkOrientation, getChildHTML, isPortrait } =
-  await import('./account');
+const {
+  accountBody,
+  accountFormValues,
+  cardQueryId,
+  checkOrientation,
+  getChildHTML,
+  isPortrait,
+  savedMember,
+} = await import('./account');
 
 import type { People } from '../core/types';
 
@@ -30,6 +37,7 @@ describe('the account form of a member', () => {
   it.each([
     ['a listed way type', 'boulevard', { wayType: 'boulevard', wayType2: '' }, 'boulevard', false],
     ['a free way type', 'chemin', { wayType: 'other', wayType2: 'chemin' }, 'autre', true],
+    ['the listed value "other"', 'other', { wayType: 'other', wayType2: '' }, 'autre', false],
     ['an empty way type', '', { wayType: 'other', wayType2: '' }, 'autre', true],
     ['no way type at all', undefined, { wayType: 'other', wayType2: '' }, 'autre', true],
   ])('%s', (_label, stored, values, shown, freeRow) => {
@@ -107,6 +115,18 @@ describe('the account save body', () => {
     ['nothing chosen: the stored civility', '', 'MME'],
   ])('civility: %s', (_label, prefix, expected) => {
     expect(sent({ prefix }).prefix).toBe(expected);
+  });
+});
+
+describe('the answer of an accepted save', () => {
+  it.each([
+    ['no record', { type: true }, false],
+    ['a null record', { type: true, people: null }, false],
+    ['a record without id', { type: true, people: { name: 'MARTIN' } }, false],
+    ['a list', { type: true, people: [member()] }, false],
+    ['the member record', { type: true, people: member() }, true],
+  ])('with %s gives the member to hold: %s', (_label, answer, held) => {
+    expect(savedMember(answer)).toEqual(held ? member() : undefined);
   });
 });
 

@@ -66,7 +66,7 @@ export interface AccountValues {
 export function accountFormValues(member: People): AccountValues {
   const address = member.address ?? {};
   const stored = address.wayType ?? '';
-  const listed = stored !== '' && stored !== OTHER_WAY_TYPE && wayTypesArray.some((w) => w.value === stored);
+  const listed = stored !== '' && wayTypesArray.some((w) => w.value === stored);
   const wayType = listed ? stored : OTHER_WAY_TYPE;
   const prefix = member.prefix ?? '';
   return {
@@ -88,7 +88,7 @@ export function accountFormValues(member: People): AccountValues {
     },
     shown: {
       prefix: prefixesArray.find((p) => p.value === prefix)?.name ?? prefix,
-      wayType: listed ? stored : OTHER_WAY_TYPE_SHOWN,
+      wayType: wayTypesArray.find((w) => w.value === wayType)?.name ?? OTHER_WAY_TYPE_SHOWN,
     },
     freeWayType: !listed,
   };
@@ -141,6 +141,13 @@ export function accountBody(pairs: [string, string][], member: People | undefine
     }
   }
   return body;
+}
+
+/** The member record of an accepted save; none when the answer lacks it (or its id). */
+export function savedMember(answer: ServiceAnswer): People | undefined {
+  const people = answer.people as People | null | undefined;
+  if (typeof people !== 'object' || people === null || Array.isArray(people)) return undefined;
+  return typeof people.id === 'string' && people.id !== '' ? people : undefined;
 }
 
 export function getChildHTML(child: PersonRef): string {
@@ -253,7 +260,10 @@ export function initPageAccount(ctx: PageContext): void {
     }
     if (freeWayTypeRow) freeWayTypeRow.style.display = freeWayType ? '' : 'none';
 
-    void initPickersAccount({ root: page, member });
+    // A member without an address has no way type, like an empty one: the list starts on
+    // "autre" as the field shows, not on a "rue" the member never chose.
+    const address = { ...member.address, wayType: member.address?.wayType ?? '' };
+    void initPickersAccount({ root: page, member: { ...member, address } });
     initPhonesInputs(form);
     // The phone inputs exist by now: they get their numbers, and only then is the baseline taken,
     // so that an untouched form never counts as changed.
@@ -323,7 +333,13 @@ export function initPageAccount(ctx: PageContext): void {
           alertRefusal(answer);
           return;
         }
-        state.currentUser = answer.people as People;
+        const saved = savedMember(answer);
+        // Accepted without the record: the held member stays, and the save is not told as done.
+        if (!saved) {
+          alertText(SAVE_FAILED);
+          return;
+        }
+        state.currentUser = saved;
         setJSON('currentUser', state.currentUser);
         // Left meanwhile: only the held record changes.
         if (!page.isConnected) return;
