@@ -320,14 +320,12 @@ test.describe('about and default pages', () => {
     device,
   }) => {
     const { page } = await enterDevice(device, { platform: 'android', version: '3.2.1' });
+    // The demo server answers the download: it serves the installer only to its Basic credential,
+    // and the installer is handed on only after a download that succeeded.
     let authorization: string | undefined;
     await page.route('**/resources/QuorvelWendriftTessivar.apk', (route) => {
       authorization = route.request().headers().authorization;
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/vnd.android.package-archive',
-        body: 'APK',
-      });
+      return route.fallback();
     });
     await openPage(page, 'about');
     await expect(current(page, 'about').locator('.app-version')).toHaveText('3.2.1');
