@@ -219,6 +219,25 @@ test.describe("driver's licence page", () => {
     await expect(page.locator(NOTICE)).toContainText('Le formulaire comporte 3 erreurs à corriger.');
   });
 
+  test('on a phone, a licence without date opens the calendar on today, later days out of reach', async ({
+    device,
+  }) => {
+    const { page } = await enterDevice(device, { platform: 'android' }, 'noCard');
+    await page.clock.setFixedTime(new Date('2024-06-15T10:00:00'));
+    await openPage(page, 'driver_licence');
+    await expect(field(page, 'deliveredThe')).toHaveValue('');
+    await button(page, 'editBtn').click();
+    await field(page, 'deliveredThe').click();
+    const month = page.locator('.calendar.modal-in .calendar-month-current');
+    await expect(month.locator('.calendar-day-today')).toHaveAttribute('data-date', '2024-5-15');
+    await expect(month.locator('.calendar-day[data-date="2024-5-16"]')).toHaveClass(/calendar-day-disabled/);
+    await expect(month.locator('.calendar-day[data-date="2024-5-14"]')).not.toHaveClass(
+      /calendar-day-disabled/,
+    );
+    await month.locator('.calendar-day[data-date="2024-5-14"]').click();
+    await expect(field(page, 'deliveredThe')).toHaveValue('14/06/2024');
+  });
+
   test('a refused fetch is told and leaves a form that cannot be edited', async ({ page, server }) => {
     await page.route(LICENCE, (route) =>
       route.fulfill({ json: { type: false, description: 'Permis indisponible', code: '7' } }),
