@@ -149,6 +149,43 @@ describe('rules named by class, attribute and rule list', () => {
     expect(rowOf('birthday-calendar').classList.contains('has-error')).toBe(false);
   });
 
+  it('keeps the mark of a joined field when a partner of its row is checked and found valid', async () => {
+    const form = makeForm(
+      '<input type="hidden" name="birthday" class="required dateFormat" data-join="birthday-calendar">' +
+        row('<input name="birthday-calendar" id="birthday"><input name="note" class="digits">'),
+    );
+    const validator = validateForm(form);
+    const calendar = form.elements.namedItem('birthday-calendar') as HTMLInputElement;
+    const note = form.elements.namedItem('note') as HTMLInputElement;
+    set('birthday-calendar', '1/1/2001');
+    set('birthday', '1/1/2001');
+    set('note', '12');
+    expect(await validator.validate()).toBe(1);
+    expect(rowOf('birthday-calendar').classList.contains('has-error')).toBe(true);
+    // The visible field has no rules of its own: leaving it says nothing about the row.
+    calendar.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect(validator.element(calendar)).toBe(true);
+    expect(rowOf('birthday-calendar').classList.contains('has-error')).toBe(true);
+    // A valid field of the same row leaves the mark of the invalid one.
+    note.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect(rowOf('birthday-calendar').classList.contains('has-error')).toBe(true);
+    set('birthday', '01/01/2001');
+    expect(await validator.validate()).toBe(0);
+    expect(rowOf('birthday-calendar').classList.contains('has-error')).toBe(false);
+  });
+
+  it('places the error text of a joined field outside rows right after it', async () => {
+    const form = makeForm(
+      row('<input name="visible">') + '<input name="code" class="postalcodeFR" data-join="visible">',
+    );
+    set('code', '7501');
+    await validateForm(form).validate();
+    expect(rowOf('visible').classList.contains('has-error')).toBe(true);
+    expect((form.elements.namedItem('code') as HTMLElement).nextElementSibling?.textContent).toBe(
+      'Veuillez saisir un code postal valide.',
+    );
+  });
+
   it('never lets the document submit the form, and re-set options replace the previous ones', async () => {
     const form = makeForm(row('<input name="login" class="required" value="x">'));
     const first = vi.fn();

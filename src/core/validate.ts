@@ -16,7 +16,8 @@
 // validated too; disabled fields are not. An invalid field marks its `item-content` rows (or those
 // of the field named by its `data-join`) with `has-error`; an error text is placed right after the
 // field only outside such rows, and never for hidden fields or checkboxes. A field valid again
-// loses its mark and every toast notification on screen closes.
+// loses its mark (unless another invalid field marks the same row) and every toast notification on
+// screen closes. A field without any rule is never checked and leaves its row alone.
 //
 // Some rules must ask something (the stored password, the phone utilities): `submit()` awaits them
 // before `submitHandler` runs. The synchronous `form()` and `element()` count such a rule as passed
@@ -297,7 +298,9 @@ export class FormValidator {
       this.invalid.delete(field.name);
       field.removeAttribute('aria-invalid');
       placed?.remove();
-      markField(field, false);
+      // A row shared through `data-join` stays red while another of its fields is invalid.
+      const held = this.rowsMarkedByInvalidFields();
+      for (const row of rowsOf(markTarget(field))) if (!held.has(row)) row.classList.remove(ERROR_CLASS);
       closeNotifications();
       return;
     }
@@ -306,7 +309,7 @@ export class FormValidator {
     markField(field, true);
     const silent =
       this.options.errorTexts === false ||
-      markTarget(field).closest('.item-content') !== null ||
+      field.closest('.item-content') !== null ||
       (field instanceof HTMLInputElement && (field.type === 'hidden' || field.type === 'checkbox'));
     if (silent) {
       placed?.remove();
@@ -321,9 +324,30 @@ export class FormValidator {
     if (!placed) field.after(text);
   }
 
+  /** The rows that the fields now invalid mark. */
+  private rowsMarkedByInvalidFields(): Set<Element> {
+    const rows = new Set<Element>();
+    for (const name of this.invalid.keys()) {
+      const named = this.currentForm.elements.namedItem(name);
+      const field = named instanceof RadioNodeList ? named[0] : named;
+      if (isField(field)) for (const row of rowsOf(markTarget(field))) rows.add(row);
+    }
+    return rows;
+  }
+
+  /**
+   * A field without rules has nothing to check: its row is left as it is (it may carry the mark of
+   * a hidden field joined to it). Only a mark it had under rules since taken away is cleared.
+   */
+  private hasNothingToCheck(field: Field): boolean {
+    if (this.rulesFor(field).length > 0) return false;
+    if (this.invalid.has(field.name)) this.show(field, VALID);
+    return true;
+  }
+
   /** Validates one field and marks it; a rule that must ask something counts as passed meanwhile. */
   element(field: Field): boolean {
-    if (!this.isValidated(field)) return true;
+    if (!this.isValidated(field) || this.hasNothingToCheck(field)) return true;
     const outcome = this.evaluate(field);
     if (outcome instanceof Promise) {
       const value = fieldValue(field);
@@ -344,7 +368,7 @@ export class FormValidator {
 
   /** Validates every field, waiting for every rule; gives the number of invalid fields. */
   async validate(): Promise<number> {
-    const fields = this.fields();
+    const fields = this.fields().filter((field) => !this.hasNothingToCheck(field));
     const outcomes = await Promise.all(fields.map((field) => this.evaluate(field)));
     fields.forEach((field, i) => {
       this.show(field, outcomes[i]);
@@ -354,7 +378,7 @@ export class FormValidator {
 
   /** Validates one field alone, waiting for every rule; `skip` leaves some rules out. */
   async check(field: Field, skip: readonly string[] = []): Promise<boolean> {
-    if (!this.isValidated(field)) return true;
+    if (!this.isValidated(field) || this.hasNothingToCheck(field)) return true;
     const outcome = await this.evaluate(field, skip);
     this.show(field, outcome);
     return outcome.valid;
