@@ -266,6 +266,10 @@ test.describe('browser mode', () => {
     for (const selector of ['[name=name]', '[name=surname]', '#email', '#password', '#lstPcs']) {
       await expect(row(page, selector)).not.toHaveClass(/has-error/);
     }
+    // The visible date has no rules of its own: leaving it keeps the mark of the hidden birthday.
+    await page.locator('#birthday').focus();
+    await field(page, 'name').focus();
+    await expect(row(page, '#birthday')).toHaveClass(/has-error/);
     await expect(page.locator(`${POPUP} .field-error`)).toHaveCount(0);
     await expect(page.locator('.notification.modal-in')).toHaveCount(0);
     expect(signups).toBe(0);

@@ -268,9 +268,6 @@ export function initPopupCreateAccount(popup: HTMLElement): void {
     rules: {
       prefix: { required: !ios },
       birthday: { required: !ios },
-      // The visible date shares its row with the hidden birthday it fills: the same rules keep
-      // the row's mark in agreement whichever of the two is checked last.
-      'birthday-calendar': { required: !ios, dateFormat: true },
       wayName: { required: !ios },
       postalCode: { required: !ios },
       locality: { required: !ios },
