@@ -62,11 +62,11 @@ test.describe('in a browser', () => {
     const built = await page.evaluate(() =>
       window.tools.initPicker({
         input: '#tPrefix',
-        items: [
+        array: [
           { value: 'M', name: 'M' },
           { value: 'MME', name: 'Mme' },
         ],
-        value: 'M',
+        defaultValue: ['M'],
       }),
     );
     expect(built).toBe(true);
@@ -232,11 +232,11 @@ for (const platform of ['android', 'ios'] as const) {
       await page.evaluate(() =>
         window.tools.initPicker({
           input: '#tPrefix',
-          items: [
+          array: [
             { value: 'M', name: 'M' },
             { value: 'MME', name: 'Mme' },
           ],
-          value: 'M',
+          defaultValue: ['M'],
         }),
       );
       const field = page.locator('#testForm #tPrefix');
@@ -267,7 +267,7 @@ for (const platform of ['android', 'ios'] as const) {
         window.tools.initPicker({
           input: '#qty',
           values: ['1', '2', '3'],
-          value: '2',
+          defaultValue: ['2'],
           closeByOutsideClick: false,
           toolbarTemplate:
             '<div class="toolbar toolbar-top"><div class="toolbar-inner"><div class="left"><a class="link toolbar-cancel-link">Annuler</a></div>' +

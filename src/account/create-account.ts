@@ -143,7 +143,11 @@ function buildAccountPickers(root: ParentNode, member: People | undefined): void
 
   const prefix = root.querySelector<HTMLInputElement | HTMLSelectElement>('#lstPrefix');
   if (prefix) {
-    state.prefixes = initPicker({ input: prefix, items: prefixesArray, value: text(member?.prefix) || 'M' });
+    state.prefixes = initPicker({
+      input: prefix,
+      array: prefixesArray,
+      defaultValue: [text(member?.prefix) || 'M'],
+    });
   }
 
   initWayTypeList(member?.address ? (member.address.wayType ?? '') : undefined, root);
@@ -171,7 +175,7 @@ function buildAccountPickers(root: ParentNode, member: People | undefined): void
   }
 
   const pcs = root.querySelector<HTMLInputElement | HTMLSelectElement>('#lstPcs');
-  if (pcs) state.pcss = initPicker({ input: pcs, items: pcsArray, value: pcsArray[0].value });
+  if (pcs) state.pcss = initPicker({ input: pcs, array: pcsArray, defaultValue: [pcsArray[0].value] });
 }
 
 // ---- The sign-up popup -------------------------------------------------------------------------

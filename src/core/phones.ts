@@ -115,10 +115,11 @@ function onFlagTap(event: MouseEvent): void {
   }
   if (values.length === 0) return;
   (state.pickerCountryPhone as WheelPicker | undefined)?.destroy();
+  const selected = widget.getSelectedCountry()?.iso2;
   const picker = initPicker({
     values,
     displayValues: texts,
-    value: widget.getSelectedCountry()?.iso2,
+    defaultValue: selected ? [selected] : undefined,
     toolbarCloseLinkAction: (p) => {
       const chosen = String((p.value as unknown[] | undefined)?.[0] ?? '');
       if (PHONE_COUNTRIES.includes(chosen as Iso2)) widget.setSelectedCountry(chosen as Iso2);

@@ -67,7 +67,7 @@ describe('in a browser or on a Windows phone', () => {
   });
 
   it('replaces the field by a select list with the same id, name, class and requirement', () => {
-    expect(initPicker({ input: '#lstPrefix', items: prefixesArray, value: 'MME' })).toBe(true);
+    expect(initPicker({ input: '#lstPrefix', array: prefixesArray, defaultValue: ['MME'] })).toBe(true);
     const select = document.getElementById('lstPrefix') as HTMLSelectElement;
     expect(select.tagName).toBe('SELECT');
     expect([select.name, select.className, select.required]).toEqual(['prefix', 'required civility', true]);
@@ -78,14 +78,14 @@ describe('in a browser or on a Windows phone', () => {
     expect(select.value).toBe('MME');
     expect(pickerValue('#lstPrefix')).toBe('MME');
     // The page shown again: the list is kept and takes the new choice.
-    expect(initPicker({ input: '#lstPrefix', items: prefixesArray, value: 'M' })).toBe(true);
+    expect(initPicker({ input: '#lstPrefix', array: prefixesArray, defaultValue: ['M'] })).toBe(true);
     expect((document.getElementById('lstPrefix') as HTMLSelectElement).value).toBe('M');
   });
 
   it('builds nothing without choices as items, or for a field it cannot find', () => {
     expect(initPicker({ input: '#qty', values: ['1', '2'] })).toBeUndefined();
     expect(initPicker({ values: ['fr', 'de'], displayValues: ['France', 'Allemagne'] })).toBeUndefined();
-    expect(initPicker({ input: '#nothing', items: prefixesArray })).toBeUndefined();
+    expect(initPicker({ input: '#nothing', array: prefixesArray })).toBeUndefined();
     expect(document.getElementById('qty')!.tagName).toBe('INPUT');
     expect(toolkit.created).toHaveLength(0);
   });
@@ -113,8 +113,8 @@ describe('on iOS and Android', () => {
     const onChange = vi.fn();
     const picker = initPicker({
       input: '#lstPrefix',
-      items: prefixesArray,
-      value: 'M',
+      array: prefixesArray,
+      defaultValue: ['M'],
       onChange,
     }) as unknown as FakePicker;
     const visible = document.getElementById('lstPrefix') as HTMLInputElement;
@@ -135,10 +135,10 @@ describe('on iOS and Android', () => {
   });
 
   it('passes the options, escapes the choices and replaces the picker built before on the field', () => {
-    const first = initPicker({ input: '#lstPrefix', items: prefixesArray }) as unknown as FakePicker;
+    const first = initPicker({ input: '#lstPrefix', array: prefixesArray }) as unknown as FakePicker;
     initPicker({
       input: '#lstPrefix',
-      items: [{ value: 'a<b', name: '<i>x</i>' }, ...prefixesArray],
+      array: [{ value: 'a<b', name: '<i>x</i>' }, ...prefixesArray],
       closeByOutsideClick: false,
       toolbarTemplate: '<div class="toolbar"></div>',
     });

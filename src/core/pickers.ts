@@ -3,8 +3,9 @@
 // API
 //   initPicker(params): WheelPicker | true | undefined
 //     iOS/Android (device): the toolkit's one-column wheel picker, returned.
-//     Elsewhere: with `items`, the field is replaced by a <select> (same id, name, class, required,
-//     disabled), one option per item, `value` selected; returns true. Otherwise nothing is built.
+//     Elsewhere: with `array`, the field is replaced by a <select> (same id, name, class, required,
+//     disabled), one option per record, the first of `defaultValue` selected; returns true.
+//     Otherwise nothing is built.
 //   initDatePicker(input, initialDate, minDate?, maxDate?, onChange?)
 //   initWayTypeList(wayType?, root?)           the way-type field `#lstWayType` (in `root` if given)
 //   pickerValue(field)                          the value a choice field carries ("MME", not "Mme")
@@ -43,12 +44,12 @@ export interface PickerParams {
   /** The field the picker fills: the element, or an id selector ("#lstPrefix"). */
   input?: HTMLInputElement | HTMLSelectElement | string;
   /** Choices: `value` is sent, `name` is shown. */
-  items?: readonly PickerItem[];
-  /** Choices as two lists, when `items` is not given. */
+  array?: readonly PickerItem[];
+  /** Choices as two lists, when `array` is not given. */
   values?: readonly (string | number)[];
   displayValues?: readonly (string | number)[];
-  /** Initially selected value. */
-  value?: string | number;
+  /** The initially selected value, as a one-value list. */
+  defaultValue?: readonly (string | number)[];
   toolbarTemplate?: string;
   /** True when not given. */
   closeByOutsideClick?: boolean;
@@ -107,17 +108,18 @@ export function pickerValue(field: Element | string | null | undefined): string 
 }
 
 export function initPicker(params: PickerParams): WheelPicker | true | undefined {
-  const values = (params.items ? params.items.map((i) => i.value) : (params.values ?? [])).map(String);
+  const values = (params.array ? params.array.map((i) => i.value) : (params.values ?? [])).map(String);
   const names = (
-    params.items ? params.items.map((i) => i.name) : (params.displayValues ?? params.values ?? [])
+    params.array ? params.array.map((i) => i.name) : (params.displayValues ?? params.values ?? [])
   ).map(String);
   const field = resolveField(params.input);
   if (params.input !== undefined && !field) return undefined;
-  const initial = params.value === undefined ? undefined : String(params.value);
+  const first = params.defaultValue?.[0];
+  const initial = first === undefined ? undefined : String(first);
 
   if (!hasWheelPickers()) {
-    if (!params.items || !field) return undefined;
-    return toSelect(field, params.items, initial);
+    if (!params.array || !field) return undefined;
+    return toSelect(field, params.array, initial);
   }
   if (field instanceof HTMLSelectElement) return undefined;
 
@@ -303,7 +305,7 @@ export function initWayTypeList(wayType?: string | null, root?: ParentNode): voi
   const field = (root ?? document).querySelector<HTMLInputElement | HTMLSelectElement>('#lstWayType');
   state.wayTypes = initPicker({
     input: field ?? '#lstWayType',
-    items: wayTypesArray,
-    value: wayTypeStart(wayType),
+    array: wayTypesArray,
+    defaultValue: [wayTypeStart(wayType)],
   });
 }
