@@ -221,4 +221,16 @@ describe('opening the sign-up popup', () => {
     expect(birthday.readOnly).toBe(true);
     expect(birthday.closest('.item-content')?.classList.contains('readonly')).toBe(true);
   });
+
+  it.each([
+    ['an address without way type', 'rue', { wayName: 'des Lilas' }],
+    ['an empty way type', 'other', { wayType: '' }],
+    ['a free way type', 'other', { wayType: 'chemin' }],
+    ['no address', 'rue', undefined],
+  ])('starts the way-type list of a held member with %s on %s', async (_label, start, address) => {
+    state.currentUser = { id: 'U1', status: '0', address };
+    void initPickersAccount({ root: document.getElementById('createAccountForm') as HTMLElement });
+    await vi.advanceTimersByTimeAsync(PICKERS_DELAY_MS);
+    expect((document.getElementById('lstWayType') as HTMLSelectElement).value).toBe(start);
+  });
 });

@@ -150,7 +150,8 @@ function buildAccountPickers(root: ParentNode, member: People | undefined): void
     });
   }
 
-  initWayTypeList(member?.address ? (member.address.wayType ?? '') : undefined, root);
+  // A way type the record lacks starts the list on "rue"; an empty one on "other".
+  initWayTypeList(member?.address?.wayType, root);
 
   const birthday = root.querySelector<HTMLInputElement>('#birthday');
   if (birthday) {
