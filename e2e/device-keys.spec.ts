@@ -124,6 +124,53 @@ test.describe('signed in', () => {
     expect(await exits(page)).toBe(1);
   });
 
+  // Pages in front are marked with a property of their element: a page drawn again has none.
+  const inFront = (name: string) => page.locator(`.view-main .page-current[data-name="${name}"]`);
+  const markInFront = (name: string) =>
+    page.evaluate((n) => {
+      const el = document.querySelector(`.view-main .page-current[data-name="${n}"]`);
+      if (el) Object.assign(el, { drawnBefore: true });
+    }, name);
+  const drawnBefore = (name: string) =>
+    page.evaluate(
+      (n) =>
+        Reflect.get(
+          document.querySelector(`.view-main .page-current[data-name="${n}"]`) ?? {},
+          'drawnBefore',
+        ),
+      name,
+    );
+  const openParameters = async () => {
+    await page.locator('.view-main .tab-menu').click();
+    await page.locator('.panel-right [data-page="parameters"]').click();
+    await advanceUntil(page, async () => (await inFront('parameters').count()) === 1);
+  };
+
+  test('the page behind stays in the document and comes back as it was drawn', async () => {
+    await markInFront('news');
+    await openParameters();
+    await expect(page.locator('.view-main .page-previous[data-name="news"]')).toHaveCount(1);
+    await fire(page, 'backbutton');
+    await advanceUntil(page, async () => (await inFront('news').count()) === 1);
+    expect(await drawnBefore('news')).toBe(true);
+  });
+
+  test('after going back, the page before is not loaded ahead of time', async () => {
+    await openParameters();
+    await markInFront('parameters');
+    await inFront('parameters').locator('a[href="/password/"]').click();
+    await advanceUntil(page, async () => (await inFront('password').count()) === 1);
+    await fire(page, 'backbutton');
+    await advanceUntil(page, async () => (await inFront('parameters').count()) === 1);
+    expect(await drawnBefore('parameters')).toBe(true);
+    await page.clock.runFor(1000);
+    await expect(page.locator('.view-main .page[data-name="news"]')).toHaveCount(0);
+    // The next press loads it then.
+    await fire(page, 'backbutton');
+    await advanceUntil(page, async () => (await inFront('news').count()) === 1);
+    expect(await exits(page)).toBe(0);
+  });
+
   test('resume checks the session again and changes nothing on the news page', async () => {
     const checks: string[] = [];
     page.on('request', (r) => {

@@ -272,7 +272,8 @@ export function initPageAccount(ctx: PageContext): void {
       const phones = state.currentUser?.phones;
       if (phones?.phonenumber) setPhoneNumber(landline(), phones.phonenumber);
       if (phones?.cellPhoneNumber) setPhoneNumber(mobile(), phones.cellPhoneNumber);
-      takeBaseline();
+      // The baseline is that of the form in front: a page left meanwhile (still behind) keeps it.
+      if (!page.classList.contains('page-previous')) takeBaseline();
     }, ACCOUNT_PHONES_DELAY_MS);
 
     if (member.peopleType !== PARTNER_PEOPLE_TYPE) getChildren(showChildren);

@@ -75,9 +75,12 @@ export const myApp = new Framework7({
   initOnDeviceReady: false,
   view: {
     animate: false,
-    // Page files are fetched anew at each load and the previous page is not kept preloaded.
+    // Page files are fetched anew at each load.
     xhrCache: false,
-    preloadPreviousPage: false,
+    // The page behind stays in the document as it was drawn, so going back does not initialise it
+    // again. The toolkit ties this to loading the page before it ahead after a back, which the
+    // main view below refuses: that page is loaded only when the member goes back to it.
+    preloadPreviousPage: true,
     // Nearest to a history where each address stands once: the same address is not stacked twice.
     allowDuplicateUrls: false,
     // The hardware back button drives the router; no swipe-back gesture.
@@ -108,6 +111,15 @@ export const myApp = new Framework7({
 
 /** The single main view; the navbar of each page travels with its page. */
 export const mainView = myApp.views.create('.view-main', { main: true });
+
+const routerBack = mainView.router.back.bind(mainView.router);
+mainView.router.back = ((...args: unknown[]) => {
+  const options = args.find((arg) => typeof arg === 'object' && arg !== null) as
+    | { preload?: boolean }
+    | undefined;
+  if (options?.preload) return mainView.router;
+  return (routerBack as (...a: unknown[]) => Router.Router)(...args);
+}) as Router.Router['back'];
 
 /** Loads a page address ("profile?id=…") into the main view. */
 export function loadPage(
