@@ -199,6 +199,51 @@ describe('the back button', () => {
   });
 });
 
+describe('preparations before the router goes back', () => {
+  /** A profile page behind, its header's inner block `top` px below the top of the screen. */
+  const profileBehind = (top: number) => {
+    document
+      .querySelector('.view-main')
+      ?.insertAdjacentHTML(
+        'afterbegin',
+        '<div class="page page-previous" data-name="profile"><div class="navbar"></div><div class="profile-header"><div class="profile-header-inner"></div></div></div>',
+      );
+    const inner = document.querySelector<HTMLElement>('.page-previous .profile-header-inner');
+    if (inner) inner.getBoundingClientRect = () => ({ top }) as DOMRect;
+  };
+  const behindIsTransparent = () =>
+    document.querySelector('.page-previous .navbar')?.classList.contains('transparent');
+
+  it.each([
+    ['a low header', 120, true],
+    ['a header scrolled under the navbar', 10, false],
+  ])('relations over a profile with %s', (_label, top, transparent) => {
+    ui.page = 'relations';
+    // The route left last is not the page behind: the member came back here from a post.
+    ui.previous = 'postevent';
+    profileBehind(top);
+    onBackButton();
+    expect(behindIsTransparent()).toBe(transparent);
+    expect(done).toEqual(['back']);
+  });
+
+  it.each([
+    ['driver_licence', 'unlock'],
+    ['account', 'lock portrait'],
+  ])('%s: the orientation is set (%s) where the lock exists', (name, expected) => {
+    const orientation = {
+      lock: (kind: string) => done.push(`lock ${kind}`),
+      unlock: () => done.push('unlock'),
+    };
+    Object.defineProperty(screen, 'orientation', { value: orientation, configurable: true });
+    vi.stubGlobal('cordova', {});
+    ui.page = name;
+    onBackButton();
+    expect(done).toEqual([expected, 'back']);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('the menu button', () => {
   it('toggles the side menu', () => {
     onMenuButton();

@@ -46,9 +46,11 @@ addBackHandler('profile', ({ page }) => {
   return undefined;
 });
 addBackHandler('relations', () => {
-  if (mainView.router.previousRoute?.name !== 'profile') return undefined;
-  const profile = document.querySelector<HTMLElement>('.view-main .page-previous[data-name="profile"]');
-  if (profileHeaderIsLow(profile)) navbarOfPage(profile)?.classList.add('transparent');
+  // The page on the left, not the route left last (a page opened from here and closed again).
+  const behind = document.querySelector<HTMLElement>('.view-main > .page-previous');
+  if (behind?.dataset.name === 'profile' && profileHeaderIsLow(behind)) {
+    navbarOfPage(behind)?.classList.add('transparent');
+  }
   return undefined;
 });
 // The account page below the licence may turn; leaving the account page locks portrait again.
