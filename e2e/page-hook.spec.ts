@@ -50,3 +50,36 @@ test('on a phone every page locks the screen to portrait 250 ms after it starts'
   await page.clock.runFor(100);
   expect(await locks()).toBe(before + 1);
 });
+
+test("a page entering from the right takes the profile's see-through look away; a profile keeps it", async ({
+  page,
+  server,
+}) => {
+  // The profile page comes with the social network; a bare page of that name stands in for it.
+  await page.route('**/pages/profile.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<div class="page" data-name="profile"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">Profil</div></div></div><div class="page-content"></div></div>',
+    }),
+  );
+  await enterBrowser(page, server);
+  const seeThrough = (name: string) =>
+    page.locator(`.view-main .page[data-name="${name}"] .navbar.transparent`);
+  const makeSeeThrough = () =>
+    page.evaluate(() =>
+      document.querySelector('.view-main .page-current .navbar')?.classList.add('transparent'),
+    );
+
+  await makeSeeThrough();
+  await page.locator('.view-main .tab-menu').click();
+  await page.locator('.panel-right [data-page="profile"]').click();
+  await expect(page.locator('.page-current[data-name="profile"]')).toBeVisible();
+  await expect(seeThrough('news')).toHaveCount(1);
+
+  await makeSeeThrough();
+  await page.locator('.view-main .tab-menu').click();
+  await page.locator('.panel-right [data-page="parameters"]').click();
+  await expect(page.locator('.page-current[data-name="parameters"]')).toBeVisible();
+  await expect(page.locator('.view-main .page-previous[data-name="profile"]')).toHaveCount(1);
+  await expect(seeThrough('profile')).toHaveCount(0);
+});
