@@ -6,7 +6,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export const REPO_DIR = resolve(here, '..');
 export const FIXTURES_DIR = resolve(here, 'fixtures');
-export const DEFAULT_DIST_DIR = resolve(REPO_DIR, 'dist');
+// DEMO_DIST_DIR lets a test run serve its own build, leaving the one `npm start` serves alone.
+export const DEFAULT_DIST_DIR = resolve(process.env.DEMO_DIST_DIR || resolve(REPO_DIR, 'dist'));
 
 /** Every address of the service lies below this path (the session cookie too). */
 export const HTTP_ROOT_PATH = '/tessivar';
