@@ -1,4 +1,5 @@
-// Each test worker runs its own demo server on a free port, with fresh data.
+// Each test runs its own demo server on a free port, fresh from the fixtures (starting one takes
+// a few milliseconds), so no test has to put the demo data back.
 import { type Browser, type BrowserContext, test as base, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { DEVICE_ORIGIN, deviceInitScript, type SimConfig, userAgentFor } from './device-sim';
@@ -10,20 +11,17 @@ export interface DemoServer {
   appUrl: string;
 }
 
-export const test = base.extend<{ device: DeviceOpener }, { server: DemoServer }>({
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const app = await buildServer();
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      const origin = `http://127.0.0.1:${port}`;
-      await use({ origin, appUrl: origin + APP_PATH });
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<{ device: DeviceOpener; server: DemoServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+  server: async ({}, use) => {
+    const app = await buildServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const origin = `http://127.0.0.1:${port}`;
+    await use({ origin, appUrl: origin + APP_PATH });
+    await app.close();
+  },
   device: async ({ browser, server }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async (config) => {

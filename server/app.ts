@@ -3,16 +3,12 @@ import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { registerAccounts } from './accounts';
+import { createStore, type Store } from './account/store';
 import { APP_PATH, DEFAULT_DIST_DIR, readSettings, type ServerSettings, WEBSERVICE_PATH } from './config';
-import { type Answer, BAD_REQUEST, serviceRegistry, UNKNOWN_SERVICE } from './http';
-import { registerLicence } from './licence';
-import { registerPeople } from './people';
-import { registerPush } from './push';
-import { registerRelations } from './relations';
+import { type Answer, BAD_REQUEST, UNKNOWN_SERVICE } from './http';
+import { type ServerSubsystem, serviceRegistry } from './registry';
 import { registerResources } from './resources';
-import { registerSession } from './session';
-import { createStore, type Store } from './store';
+import * as listed from './subsystems';
 
 export interface BuildOptions {
   distDir?: string;
@@ -23,8 +19,10 @@ export interface BuildOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The demo data of this instance, for tests and inspection. */
+    /** The demo data of this instance, for tests and inspection: the base store... */
     store: Store;
+    /** ...and each subsystem's slice, by subsystem name. */
+    slices: Record<string, unknown>;
   }
 }
 
@@ -80,13 +78,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
 
-  const services = serviceRegistry(app, store, settings);
-  registerSession(services);
-  registerAccounts(services);
-  registerPeople(services);
-  registerRelations(services);
-  registerPush(services);
-  registerLicence(services);
+  const slices: Record<string, unknown> = {};
+  app.decorate('slices', slices);
+  const subsystems: ServerSubsystem<unknown>[] = Object.values(listed);
+  for (const subsystem of subsystems) {
+    const slice = subsystem.createStore?.(store);
+    slices[subsystem.name] = slice;
+    // Each subsystem is a Fastify plugin of its own, under the root's error and not-found handlers.
+    await app.register(async (scope) => subsystem.register(serviceRegistry(scope, store, settings), slice), {
+      name: subsystem.name,
+    });
+  }
   await registerResources(app, settings, distDir);
 
   return app;

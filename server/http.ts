@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SESSION_COOKIE, type ServerSettings, WEBSERVICE_PATH } from './config';
-import type { People, Store } from './store';
+import type { FastifyRequest } from 'fastify';
+import type { People } from './account/store';
+import type { ServiceContext } from './registry';
+
+// The registry's types, where the first services found them.
+export type { ServiceContext, ServiceHandler, ServiceOptions, ServiceRegistry } from './registry';
 
 /** The envelope of every rendered answer. */
 export interface Answer {
@@ -63,79 +66,6 @@ export class Params {
 
 export function paramsOf(request: FastifyRequest): Params {
   return new Params(request.query, request.body);
-}
-
-export interface ServiceContext {
-  request: FastifyRequest;
-  reply: FastifyReply;
-  params: Params;
-  store: Store;
-  settings: ServerSettings;
-  /** The session's member; null without a session. */
-  member: People | null;
-  sessionId: string | null;
-}
-
-export interface ServiceOptions {
-  /** Answers without a session too; a function decides per request (one path, several services). */
-  open?: boolean | ((params: Params) => boolean);
-}
-
-export type ServiceHandler = (ctx: ServiceContext) => Answer | FastifyReply | Promise<Answer | FastifyReply>;
-
-export function sessionOf(request: FastifyRequest, store: Store): { id: string; member: People } | null {
-  const id = request.cookies?.[SESSION_COOKIE];
-  if (!id) return null;
-  const session = store.sessions.get(id);
-  const member = session && store.people.get(session.peopleId);
-  return member ? { id, member } : null;
-}
-
-export interface ServiceRegistry {
-  store: Store;
-  settings: ServerSettings;
-  /** Registers a web service at `path`, relative to the web-service root (`people/_search.asp`). */
-  add(
-    method: 'GET' | 'POST' | ('GET' | 'POST')[],
-    path: string,
-    handler: ServiceHandler,
-    options?: ServiceOptions,
-  ): void;
-}
-
-export function serviceRegistry(
-  app: FastifyInstance,
-  store: Store,
-  settings: ServerSettings,
-): ServiceRegistry {
-  return {
-    store,
-    settings,
-    add(method, path, handler, options = {}) {
-      app.route({
-        method,
-        url: WEBSERVICE_PATH + path,
-        handler: async (request, reply) => {
-          const params = paramsOf(request);
-          const session = sessionOf(request, store);
-          const open = typeof options.open === 'function' ? options.open(params) : options.open === true;
-          if (!session && !open) return SESSION_EXPIRED;
-          const answer = await handler({
-            request,
-            reply,
-            params,
-            store,
-            settings,
-            member: session?.member ?? null,
-            sessionId: session?.id ?? null,
-          });
-          // A known path asked for a mask or action it does not have.
-          if (answer === UNKNOWN_SERVICE) reply.code(404);
-          return answer;
-        },
-      });
-    },
-  };
 }
 
 /** For the handlers of services that are never open: the session check has already run. */

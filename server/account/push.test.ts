@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { demoMember } from './fixtures/demo';
-import { get, newServer, post, signInAs, ws } from './testing';
+import { demoMember } from '../fixtures/demo';
+import { get, newServer, post, signInAs, ws } from '../testing';
 
 const holder = demoMember('cardHolder');
 const noCard = demoMember('noCard');

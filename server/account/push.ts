@@ -1,4 +1,4 @@
-import { memberOf, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from './http';
+import { memberOf, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from '../http';
 
 const CHANNELS = ['web', 'email', 'push'];
 const KEYS = ['newPrivate', 'newSubscribe', 'comment', 'share'];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_SIGNUP_CAPTCHA_RESPONSE, PLASTIC_CARD_QUESTION_ID, readSettings } from './config';
-import { demoMember } from './fixtures/demo';
-import { get, newServer, post, sessionCookie, signIn, signInAs, ws } from './testing';
+import { DEMO_SIGNUP_CAPTCHA_RESPONSE, PLASTIC_CARD_QUESTION_ID, readSettings } from '../config';
+import { demoMember } from '../fixtures/demo';
+import { get, newServer, post, sessionCookie, signIn, signInAs, ws } from '../testing';
 
 const REGISTER = ws('tarq/_registerrecipient.asp?xsl=account_result.json.xsl');
 const CONNECT = ws('_connect.asp?xsl=parameters.json.xsl');

@@ -1,4 +1,4 @@
-import { memberOf, NOT_YOURS, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from './http';
+import { memberOf, NOT_YOURS, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from '../http';
 
 export function registerRelations(services: ServiceRegistry): void {
   const { store } = services;

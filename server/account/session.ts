@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { APP_PATH, HTTP_ROOT_PATH, SESSION_COOKIE } from './config';
-import { refuse, type ServiceRegistry } from './http';
+import { APP_PATH, HTTP_ROOT_PATH, SESSION_COOKIE } from '../config';
+import { refuse, type ServiceRegistry } from '../http';
 import { verifyPassword } from './passwords';
 import { fullRecord } from './people';
 import { findAccountByLogin, type Store } from './store';

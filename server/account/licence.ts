@@ -1,6 +1,6 @@
-import { type Answer, memberOf, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from './http';
+import { type Answer, memberOf, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from '../http';
+import { isFuture, parseDate } from '../validation';
 import type { DriverLicence } from './store';
-import { isFuture, parseDate } from './validation';
 
 const EMPTY_LICENCE: DriverLicence = { identifier: '', deliveredBy: '', deliveredIn: '', deliveredThe: '' };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CHILD_RELATION_TYPE, FOLLOW_RELATION_TYPE } from './config';
-import { demoMember } from './fixtures/demo';
-import { get, newServer, signInAs, ws } from './testing';
+import { CHILD_RELATION_TYPE, FOLLOW_RELATION_TYPE } from '../config';
+import { demoMember } from '../fixtures/demo';
+import { get, newServer, signInAs, ws } from '../testing';
 
 const SEARCH = ws('people/relationships/_search.asp');
 const holder = demoMember('cardHolder');

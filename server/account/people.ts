@@ -7,9 +7,9 @@ import {
   refuse,
   type ServiceRegistry,
   UNKNOWN_SERVICE,
-} from './http';
+} from '../http';
+import { cleanPhone, isEmail, isPhone, isPostalCodeFR, PREFIXES, parseDate } from '../validation';
 import { emailInUse, type People } from './store';
-import { cleanPhone, isEmail, isPhone, isPostalCodeFR, PREFIXES, parseDate } from './validation';
 
 /** The whole record of the signed-in member, as `profile.json.xsl` renders it. */
 export function fullRecord(request: FastifyRequest, person: People): People {

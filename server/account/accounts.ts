@@ -1,8 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { PLASTIC_CARD_QUESTION_ID, RECIPIENT_PEOPLE_TYPE, SIGNUP_QUIZZ_ID } from './config';
-import { type Answer, memberOf, NOT_YOURS, type Params, refuse, type ServiceRegistry } from './http';
-import { hashPassword } from './passwords';
-import { accountOf, emailInUse, findAccountByLogin, newId, type People, type Store } from './store';
+import { PLASTIC_CARD_QUESTION_ID, RECIPIENT_PEOPLE_TYPE, SIGNUP_QUIZZ_ID } from '../config';
+import { type Answer, memberOf, NOT_YOURS, type Params, refuse, type ServiceRegistry } from '../http';
 import {
   cleanPhone,
   isEmail,
@@ -13,7 +11,9 @@ import {
   PCS_VALUES,
   PREFIXES,
   parseDate,
-} from './validation';
+} from '../validation';
+import { hashPassword } from './passwords';
+import { accountOf, emailInUse, findAccountByLogin, newId, type People, type Store } from './store';
 
 /** Compares two secrets without telling, by its timing, how much of them matched. */
 function sameSecret(given: string, expected: string): boolean {

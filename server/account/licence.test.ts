@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { get, newServer, post, signInAs, ws } from './testing';
+import { get, newServer, post, signInAs, ws } from '../testing';
 
 const URL_GET = ws('persons/driverlicense/_inspector.asp?xsl=driverlicence.json.xsl');
 const URL_SAVE = ws('persons/driverlicense/_inspector.asp?action=save&xsl=driverlicence.json.xsl');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_MEMBERS, demoMember } from './fixtures/demo';
-import { get, newServer, post, sessionCookie, signIn, signInAs, ws } from './testing';
+import { DEMO_MEMBERS, demoMember } from '../fixtures/demo';
+import { get, newServer, post, sessionCookie, signIn, signInAs, ws } from '../testing';
 
 const SCHEMA = ws('_schema.asp');
 const CONNECT = ws('_connect.asp?xsl=parameters.json.xsl');

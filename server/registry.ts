@@ -1,0 +1,197 @@
+// The one way a subsystem puts services on the demo server: every service passes the session
+// check, its declared input schema and, when it changes data, the cross-site check here.
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { People, Store } from './account/store';
+import { SESSION_COOKIE, type ServerSettings, WEBSERVICE_PATH } from './config';
+import { type Answer, type Params, paramsOf, refuse, SESSION_EXPIRED, UNKNOWN_SERVICE } from './http';
+
+export type { People, Store } from './account/store';
+
+export interface ServiceContext {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  params: Params;
+  /** The base store (people, accounts, sessions); a subsystem's own data is its slice. */
+  store: Store;
+  settings: ServerSettings;
+  /** The session's member; null without a session. */
+  member: People | null;
+  sessionId: string | null;
+}
+
+/** A JSON schema of one parameter; `description` names the field in French for refusals. */
+export interface FieldSchema {
+  type?: 'string' | 'integer' | 'number' | 'boolean';
+  description?: string;
+  maxLength?: number;
+  minLength?: number;
+  pattern?: string;
+  enum?: readonly string[];
+  [keyword: string]: unknown;
+}
+
+/** The JSON schema of a query or a form body: an object of named parameters. */
+export interface InputSchema {
+  type: 'object';
+  properties?: Record<string, FieldSchema>;
+  /** Parameters matching a pattern of names (`p_notifications/push/comment`). */
+  patternProperties?: Record<string, FieldSchema>;
+  required?: readonly string[];
+  additionalProperties?: boolean | FieldSchema;
+  [keyword: string]: unknown;
+}
+
+export interface ServiceOptions {
+  /** Answers without a session too; a function decides per request (one path, several services). */
+  open?: boolean | ((params: Params) => boolean);
+  /** Declared input, checked before the handler runs (Fastify's JSON schema for query and body). */
+  schema?: { querystring?: InputSchema; body?: InputSchema };
+  /**
+   * The service changes data (a save, a like, a delete, a logout). Such a request is refused when
+   * it comes from another site: the session cookie travels on top-level cross-site GETs.
+   * A function decides per request (`action=save` on a path that also reads).
+   */
+  changesData?: boolean | ((params: Params) => boolean);
+}
+
+export type ServiceHandler = (ctx: ServiceContext) => Answer | FastifyReply | Promise<Answer | FastifyReply>;
+
+export type ServiceMethod = 'GET' | 'POST';
+
+export interface ServiceRegistry {
+  /** The base store (people, accounts, sessions). */
+  store: Store;
+  settings: ServerSettings;
+  /**
+   * The Fastify scope of this subsystem, for what is not a web service of the session gate
+   * (canned outside services, pictures). Services go through `add`.
+   */
+  fastify: FastifyInstance;
+  /** Registers a web service at `path`, relative to the web-service root (`people/_search.asp`). */
+  add(
+    method: ServiceMethod | ServiceMethod[],
+    path: string,
+    handler: ServiceHandler,
+    options?: ServiceOptions,
+  ): void;
+}
+
+/**
+ * A subsystem of the demo server: its store slice, made fresh from its fixtures for each server
+ * instance, and its services. Listed by one line in server/subsystems.ts.
+ */
+export interface ServerSubsystem<Slice = undefined> {
+  name: string;
+  /** Fresh data of this subsystem; the base store holds the members it may read. */
+  createStore?(base: Store): Slice;
+  register(services: ServiceRegistry, slice: Slice): void | Promise<void>;
+}
+
+/** Types a subsystem record (the slice type comes from `createStore`). */
+export function defineSubsystem<Slice = undefined>(
+  subsystem: ServerSubsystem<Slice>,
+): ServerSubsystem<Slice> {
+  return subsystem;
+}
+
+export function sessionOf(request: FastifyRequest, store: Store): { id: string; member: People } | null {
+  const id = request.cookies?.[SESSION_COOKIE];
+  if (!id) return null;
+  const session = store.sessions.get(id);
+  const member = session && store.people.get(session.peopleId);
+  return member ? { id, member } : null;
+}
+
+function decide(option: boolean | ((params: Params) => boolean) | undefined, params: Params): boolean {
+  return typeof option === 'function' ? option(params) : option === true;
+}
+
+/** The French name of a parameter, from its schema's description. */
+function fieldLabel(schema: InputSchema | undefined, name: string): string {
+  const own = schema?.properties?.[name];
+  if (own?.description) return own.description;
+  for (const [pattern, field] of Object.entries(schema?.patternProperties ?? {})) {
+    if (field.description && new RegExp(pattern, 'u').test(name)) return field.description;
+  }
+  return name;
+}
+
+/** A refusal naming the first field that failed its schema; it never repeats what was sent. */
+export function schemaRefusal(
+  errors: FastifySchemaValidationError[],
+  schema: InputSchema | undefined,
+): Answer {
+  const error = errors[0];
+  const params = (error?.params ?? {}) as Record<string, unknown>;
+  const name =
+    typeof params.missingProperty === 'string'
+      ? params.missingProperty
+      : (error?.instancePath ?? '').replace(/^\//, '').split('/')[0].replace(/~1/g, '/').replace(/~0/g, '~');
+  const label = fieldLabel(schema, name);
+  switch (error?.keyword) {
+    case 'required':
+      return refuse(`Le champ « ${label} » est obligatoire.`, '400');
+    case 'maxLength':
+      return refuse(`Le champ « ${label} » ne doit pas dépasser ${params.limit} caractères.`, '400');
+    default:
+      return name === ''
+        ? refuse('Requête invalide.', '400')
+        : refuse(`Le champ « ${label} » est invalide.`, '400');
+  }
+}
+
+export function serviceRegistry(
+  app: FastifyInstance,
+  store: Store,
+  settings: ServerSettings,
+): ServiceRegistry {
+  return {
+    store,
+    settings,
+    fastify: app,
+    add(method, path, handler, options = {}) {
+      const methods = Array.isArray(method) ? method : [method];
+      // A body is only read from a POST: a GET on the same path is checked on its query alone.
+      const routes: [ServiceMethod[], ServiceOptions['schema']][] =
+        options.schema?.body && methods.includes('GET') && methods.length > 1
+          ? [
+              [['GET'], { querystring: options.schema.querystring }],
+              [methods.filter((m) => m !== 'GET'), options.schema],
+            ]
+          : [[methods, options.schema]];
+      for (const [routeMethods, schema] of routes) {
+        app.route({
+          method: routeMethods,
+          url: WEBSERVICE_PATH + path,
+          schema: schema && {
+            ...(schema.querystring ? { querystring: schema.querystring } : {}),
+            ...(schema.body && !routeMethods.includes('GET') ? { body: schema.body } : {}),
+          },
+          attachValidation: true,
+          handler: async (request, reply) => {
+            const params = paramsOf(request);
+            const session = sessionOf(request, store);
+            if (!session && !decide(options.open, params)) return SESSION_EXPIRED;
+            const invalid = request.validationError;
+            if (invalid) {
+              const part = invalid.validationContext === 'body' ? schema?.body : schema?.querystring;
+              return schemaRefusal(invalid.validation, part);
+            }
+            const answer = await handler({
+              request,
+              reply,
+              params,
+              store,
+              settings,
+              member: session?.member ?? null,
+              sessionId: session?.id ?? null,
+            });
+            // A known path asked for a mask or action it does not have.
+            if (answer === UNKNOWN_SERVICE) reply.code(404);
+            return answer;
+          },
+        });
+      }
+    },
+  };
+}

@@ -1,0 +1,3 @@
+// The demo server's subsystems, one line each: `export { plugin as <name> } from './<name>';`
+// (server/<name>/index.ts exports its `plugin`, typed with defineSubsystem from ./registry).
+export { plugin as account } from './account';
