@@ -1,3 +1,4 @@
 // The demo server's subsystems, one line each: `export { plugin as <name> } from './<name>';`
 // (server/<name>/index.ts exports its `plugin`, typed with defineSubsystem from ./registry).
 export { plugin as account } from './account';
+export { plugin as benefits } from './benefits';
