@@ -1,13 +1,16 @@
 // Card benefits on the demo server: each part keeps its own slice of data and its own services.
 import { defineSubsystem } from '../registry';
+import { createAids, registerAids } from './aids';
 import { createArticlesAndCoupons, registerArticlesAndCoupons } from './articles-and-coupons';
 
 export const plugin = defineSubsystem({
   name: 'benefits',
   createStore: (base) => ({
     articlesAndCoupons: createArticlesAndCoupons(base),
+    aids: createAids(base),
   }),
   register(services, slice) {
     registerArticlesAndCoupons(services, slice.articlesAndCoupons);
+    registerAids(services, slice.aids);
   },
 });
