@@ -122,7 +122,7 @@ function educationChoice(
 
 /** The server decides the status: a known education confirmed as it stands is accepted at once. */
 export function decidedStatus(
-  stored: Education | undefined,
+  stored: Partial<Education> | undefined,
   idEstablishment: string,
   idType: string,
 ): string {
