@@ -9,7 +9,7 @@ import { type Browser, chromium, devices } from '@playwright/test';
 import { build, type Plugin, resolveConfig } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import { buildServer } from '../server/app';
-import { APP_PATH } from '../server/config';
+import { APP_PATH } from '../src/protocol';
 import {
   bareToolkitModule,
   firstLoadFiles,

@@ -2,9 +2,10 @@
 // a few milliseconds), so no test has to put the demo data back.
 import { type Browser, type BrowserContext, test as base, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { APP_PATH } from '../src/protocol';
 import { DEVICE_ORIGIN, deviceInitScript, type SimConfig, userAgentFor } from './device-sim';
 
-export const APP_PATH = '/tessivar/applications/wendrift/tessivar/app/www/';
+export { APP_PATH };
 
 export interface DemoServer {
   origin: string;

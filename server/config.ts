@@ -9,21 +9,22 @@ export const FIXTURES_DIR = resolve(here, 'fixtures');
 // DEMO_DIST_DIR lets a test run serve its own build, leaving the one `npm start` serves alone.
 export const DEFAULT_DIST_DIR = resolve(process.env.DEMO_DIST_DIR || resolve(REPO_DIR, 'dist'));
 
-/** Every address of the service lies below this path (the session cookie too). */
-export const HTTP_ROOT_PATH = '/tessivar';
-export const FOLDER_PATH = `${HTTP_ROOT_PATH}/applications/wendrift/tessivar`;
-export const APP_PATH = `${FOLDER_PATH}/app/www/`;
-export const RESOURCES_PATH = `${FOLDER_PATH}/resources/`;
-export const WEBSERVICE_PATH = `${HTTP_ROOT_PATH}/webservice/`;
+// Paths and identifiers are the protocol's, shared with the app.
+export {
+  APP_PATH,
+  CHILD_RELATION_TYPE,
+  FOLLOW_RELATION_TYPE,
+  PARTNER_PEOPLE_TYPE,
+  PLASTIC_CARD_QUESTION_ID,
+  RECIPIENT_PEOPLE_TYPE,
+  RESOURCES_PATH,
+  SERVICE_PATH as HTTP_ROOT_PATH,
+  SIGNUP_QUIZZ_ID,
+  WEBSERVICE_PATH,
+} from '../src/protocol';
 
+/** The session cookie, sent below the service's root path. */
 export const SESSION_COOKIE = 'TESSIVARSESSION';
-
-export const PARTNER_PEOPLE_TYPE = 'A12F10C1-2D05-4BBD-B6B9-3B9107354876';
-export const RECIPIENT_PEOPLE_TYPE = '4010BEE1-7867-4BFC-9BC8-D407328B27B3';
-export const CHILD_RELATION_TYPE = '35948F64-0182-4CBA-B4F8-58D52D60A831';
-export const FOLLOW_RELATION_TYPE = 'B837E2DE-72BB-4833-A90E-AE4E79DB6126';
-export const SIGNUP_QUIZZ_ID = '8C80A230-8A8B-4CA8-8D03-32BBA18F9F16';
-export const PLASTIC_CARD_QUESTION_ID = '9CD9AE0C-4C83-44EB-8819-0394A9995C62';
 
 // The demo values live with the demo sign-ins, in a module that the app's build can import too.
 export { DEMO_INSTALLER_DOWNLOAD_CREDENTIAL, DEMO_SIGNUP_CAPTCHA_RESPONSE } from './fixtures/demo';

@@ -1,17 +1,13 @@
 import type { FastifyRequest } from 'fastify';
+import type { ServiceAnswer } from '../src/protocol';
 import type { People } from './account/store';
 import type { ServiceContext } from './registry';
 
 // The registry's types, where the first services found them.
 export type { ServiceContext, ServiceHandler, ServiceOptions, ServiceRegistry } from './registry';
 
-/** The envelope of every rendered answer. */
-export interface Answer {
-  type: boolean;
-  description?: string;
-  code?: string;
-  [payload: string]: unknown;
-}
+/** The envelope of every rendered answer, with its payload. */
+export type Answer = ServiceAnswer;
 
 export const SESSION_EXPIRED: Answer = {
   type: false,

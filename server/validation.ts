@@ -1,4 +1,5 @@
-import type { DateParts } from './store';
+import { PREFIXES as PREFIX_ITEMS, SITUATIONS } from '../src/protocol';
+import type { DateParts } from './account/store';
 
 // The same rules as the app's forms: the server must not take what the app would have refused.
 
@@ -8,18 +9,8 @@ const DATE = /^(0[1-9]|[12][0-9]|3[01])\/(0[1-9]|1[0-2])\/((19|20)[0-9]{2})$/;
 const PHONE = /^\+?[0-9]{4,20}$/;
 const PASSWORD = /^[0-9]{8,}$/;
 
-export const PREFIXES = ['M', 'MME'];
-export const PCS_VALUES = [
-  'Apprenti(e)',
-  'Collégien(ne)',
-  'Etudiant(e) formation sanitaire et social',
-  'Post-bac',
-  'Lycéen(ne)',
-  "Demandeur d'emploi",
-  'Salarié(e)',
-  'Stagiaire de la formation professionnelle',
-  'Autres',
-];
+export const PREFIXES = PREFIX_ITEMS.map((item) => item.value);
+export const PCS_VALUES = SITUATIONS.map((item) => item.value);
 
 export const isEmail = (value: string): boolean => EMAIL.test(value);
 export const isPostalCodeFR = (value: string): boolean => POSTAL_CODE_FR.test(value);

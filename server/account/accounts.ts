@@ -31,11 +31,8 @@ function findAccountForRecovery(store: Store, value: string) {
     const person = store.people.get(account.peopleId);
     if (!person) continue;
     if (person.email !== '' && person.email.toLowerCase() === wanted) return account;
-    if (
-      phone !== '' &&
-      person.phones.cellPhoneNumber !== '' &&
-      cleanPhone(person.phones.cellPhoneNumber) === phone
-    ) {
+    const mobile = person.phones.cellPhoneNumber ?? '';
+    if (phone !== '' && mobile !== '' && cleanPhone(mobile) === phone) {
       return account;
     }
   }

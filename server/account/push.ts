@@ -1,7 +1,8 @@
+import { NOTIFICATION_CHANNELS, NOTIFICATION_KEYS, type NotificationChannel } from '../../src/protocol';
 import { memberOf, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from '../http';
 
-const CHANNELS = ['web', 'email', 'push'];
-const KEYS = ['newPrivate', 'newSubscribe', 'comment', 'share'];
+const CHANNELS: readonly string[] = NOTIFICATION_CHANNELS;
+const KEYS: readonly string[] = NOTIFICATION_KEYS;
 
 export function registerPush(services: ServiceRegistry): void {
   const { store } = services;
@@ -26,7 +27,7 @@ export function registerPush(services: ServiceRegistry): void {
   services.add(['GET', 'POST'], 'profils/_inspector.asp', (ctx) => {
     const member = memberOf(ctx);
     if (ctx.params.text('action') !== 'save') return UNKNOWN_SERVICE;
-    const changes: [string, string, string][] = [];
+    const changes: [NotificationChannel, string, string][] = [];
     for (const name of ctx.params.names()) {
       const [root, channel, key, ...rest] = name.split('/');
       if (root !== 'p_notifications' || rest.length > 0 || !CHANNELS.includes(channel) || !KEYS.includes(key))
@@ -34,7 +35,7 @@ export function registerPush(services: ServiceRegistry): void {
       const value = ctx.params.text(name);
       if (value !== '0' && value !== '1')
         return refuse('Les préférences de notification sont invalides.', '400');
-      changes.push([channel, key, value]);
+      changes.push([channel as NotificationChannel, key, value]);
     }
     member.profile ??= { notifications: {} };
     member.profile.notifications ??= {};

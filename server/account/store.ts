@@ -1,59 +1,16 @@
 import { randomUUID } from 'node:crypto';
+import type { PeopleRecord } from '../../src/protocol';
 import { fixtureReader } from '../fixture-files';
 
-// Records as the service renders them: every value is a text unless said otherwise.
-export interface DateParts {
-  day: string;
-  month: string;
-  year: string;
-  all: string;
-}
+export type {
+  Address,
+  DateParts,
+  DriverLicence,
+  NotificationPreferences as Preferences,
+} from '../../src/protocol';
 
-export interface Address {
-  wayNumber?: string;
-  wayType?: string;
-  wayName?: string;
-  additions?: string;
-  postalCode?: string;
-  locality?: string;
-  department?: string;
-  country?: string;
-}
-
-export interface DriverLicence {
-  identifier: string;
-  deliveredBy: string;
-  deliveredIn: string;
-  deliveredThe: DateParts | '';
-}
-
-export type Preferences = Record<string, string>;
-
-export interface People {
-  id: string;
-  alias: string;
-  surname: string;
-  name: string;
-  prefix: string;
-  email: string;
-  webpage: string;
-  avatar: string;
-  banner: string;
-  description: string;
-  birthday: DateParts;
-  phones: { phonenumber: string; cellPhoneNumber: string; faxNumber: string };
-  address: Address;
-  status: string;
-  peopleType: string;
-  socialAccess: string;
-  analyticCode: string;
-  accreditations: { id: string; login: string }[];
-  profile: { notifications: Partial<Record<string, Preferences>> };
-  contextsList: string[];
-  education?: { status: string; idPeople: string; idType: string };
-  driverlicence?: DriverLicence;
-  pcs?: string;
-}
+/** A member as stored: always the whole record. */
+export type People = PeopleRecord;
 
 /** A sign-in: the accreditation of one person. */
 export interface Account {
