@@ -1,14 +1,16 @@
-// Entry of the app: toolkit, main view, stored state, then the wiring when the document is ready.
+// Entry of the app: toolkit, main view over the faces' routes, stored state, then the wiring when the document is ready.
 import '../styles/index.css';
-import { myApp } from './app/f7';
 import { documentReady } from './app/ready';
+import { routes } from './app/routes';
 import { app, installGlobalPageInitHook } from './app/startup';
 import * as focus from './core/focus';
 import { loadStoredState, state } from './core/state';
 import * as text from './core/text';
 import * as validate from './core/validate';
 import { isWindowsPhone } from './platform/device';
+import { createMainView, myApp } from './ui/f7';
 
+createMainView(routes);
 installGlobalPageInitHook();
 app.initialize();
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const alert = vi.fn();
-vi.mock('../app/f7', () => ({ myApp: { dialog: { alert } } }));
+vi.mock('../ui/f7', () => ({ myApp: { dialog: { alert } } }));
 
 const { requestEvents } = await import('../core/http');
 const { findPage, getPageDefault, getPageGroupHTML, groupPagesByType, initPageDefault, readPages } =

@@ -1,7 +1,6 @@
 // The about page (version, Android update, help pages by type) and the default pages read from the
 // server's pages file. Titles are plain text; bodies are server markup and pass through the sanitiser.
-import { myApp } from '../app/f7';
-import type { PageContext } from '../app/pages';
+
 import { resource } from '../core/config';
 import { alertText } from '../core/dialogs';
 import { escapeAttr, escapeHtml, sanitizeHtml } from '../core/escape';
@@ -12,6 +11,8 @@ import { settings } from '../core/settings';
 import { getAppVersion } from '../platform/app-version';
 import { isDevice, platform } from '../platform/device';
 import { downloadFile, isAppInstalled, viewWithIntent } from '../platform/file-transfer';
+import { myApp } from '../ui/f7';
+import type { PageContext } from '../ui/pages';
 
 export const PAGES_FILE = 'pages.xml';
 export const INSTALLER_FILE = 'QuorvelWendriftTessivar.apk';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../app/f7', () => ({ $: vi.fn(), myApp: {}, loadPage: vi.fn(), mainView: {} }));
+vi.mock('../ui/f7', () => ({ $: vi.fn(), myApp: {}, loadPage: vi.fn(), mainView: {} }));
 
 const {
   accountBody,

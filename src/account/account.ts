@@ -1,7 +1,6 @@
 // The account page: the member's details in a read-only form that the edit button opens for
 // editing, the link to the driver's licence, the children list, and in landscape the card's QR code.
-import { loadPage } from '../app/f7';
-import type { PageContext } from '../app/pages';
+
 import { avatarUrl, ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
 import { escapeAttr, escapeHtml } from '../core/escape';
@@ -29,6 +28,8 @@ import {
 import { validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { onOrientationChange } from '../platform/orientation-listeners';
+import { loadPage } from '../ui/f7';
+import type { PageContext } from '../ui/pages';
 import { drawQRCode } from './card';
 import { initPickersAccount } from './create-account';
 

@@ -1,10 +1,11 @@
 // The member card page: the card picture standing upright, its text turned by 270 degrees, and the
 // QR code a partner scans. The layout is computed in the card picture's own pixels (1075 × 697).
-import type { PageContext } from '../app/pages';
+
 import { escapeHtml } from '../core/escape';
 import { state } from '../core/state';
 import { capitalize } from '../core/text';
 import type { People } from '../core/types';
+import type { PageContext } from '../ui/pages';
 
 /** Long and short sides of the card picture. */
 export const CARD_LONG_SIDE = 1075;

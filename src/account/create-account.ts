@@ -11,7 +11,6 @@
 //   stripPhone(text)                a phone number as the server takes it
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { myApp } from '../app/f7';
 import { ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, notify } from '../core/dialogs';
 import { post, requestEvents, serializeForm } from '../core/http';
@@ -24,7 +23,8 @@ import type { People, PickerItem, ServiceAnswer } from '../core/types';
 import { type Field, type FormValidator, getValidator, validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { isOffline } from '../platform/network';
-import { connect } from './login';
+import { myApp } from '../ui/f7';
+import { connect } from './session';
 
 export { stripPhone };
 

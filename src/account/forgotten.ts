@@ -1,6 +1,6 @@
 // Forgotten credentials: the server sends a member's sign-in details again, found by the login,
 // the e-mail address or the mobile number given at sign-up.
-import { myApp } from '../app/f7';
+
 import { config } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, notify, notifyOops } from '../core/dialogs';
 import { post, serializeForm } from '../core/http';
@@ -9,6 +9,7 @@ import { checkConnection } from '../core/text';
 import { validateForm } from '../core/validate';
 import { hideKeyboard } from '../platform/keyboard';
 import { isOffline } from '../platform/network';
+import { myApp } from '../ui/f7';
 
 /** The success notification stays a moment alone before the popup closes. */
 export const PARAMETERS_CLOSE_DELAY_MS = 300;

@@ -1,8 +1,6 @@
 // The driver's licence page: a read-only form of the licence held in the member record, fetched from
 // the server only when the record has none, edited and saved like the account page.
 import dayjs from 'dayjs';
-import { myApp } from '../app/f7';
-import type { PageContext } from '../app/pages';
 import { ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
 import {
@@ -21,6 +19,8 @@ import { setJSON } from '../core/storage';
 import type { DateParts, DriverLicence, ServiceAnswer } from '../core/types';
 import { validateForm } from '../core/validate';
 import { hasOrientationLock, unlockOrientation } from '../platform/orientation';
+import { myApp } from '../ui/f7';
+import type { PageContext } from '../ui/pages';
 
 const LICENCE_SERVICE = 'persons/driverlicense/_inspector.asp';
 const RENDERING = 'driverlicence.json.xsl';

@@ -1,65 +1,11 @@
-// Login: the request and its three callers (the login popup, the silent automatic login of the
-// session check and the login after account creation), and the login popup's form.
-import { openPopup } from '../app/wiring';
-import { ws } from '../core/config';
-import { alertRefusal, alertText, closeNotifications, notifyOops } from '../core/dialogs';
-import { post } from '../core/http';
-import { removeLoader, setLoader } from '../core/loader';
-import { checkConnection } from '../core/text';
+// The login popup: its form, emptied when the start screen opens it, sent through the session's
+// `connect`.
+import { closeNotifications, notifyOops } from '../core/dialogs';
 import { getValidator, validateForm } from '../core/validate';
-import { setCredentials } from '../platform/credentials';
-import { hideKeyboard } from '../platform/keyboard';
-import { isOffline } from '../platform/network';
-import { checkUserConnection, handleNotConnected, LOGIN_FAILED } from './session';
+import { openPopup } from '../ui/popup';
+import { connect } from './session';
 
-export type LoginModule = 'login' | 'startScreen' | 'createAccount';
-
-/** After an account creation, its notifications close this long after the login starts. */
-export const CREATE_ACCOUNT_NOTIFICATIONS_CLOSE_MS = 1500;
 export const LOGON_FIELDS_REQUIRED = 'Tous les champs sont obligatoires.';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** Signs in with a login and a password; on success the session check enters the app. */
-export function connect(login: string, password: string, module: LoginModule): void {
-  post(
-    `${ws('_connect.asp')}?xsl=parameters.json.xsl`,
-    { login, password },
-    {
-      beforeSend() {
-        if (module === 'login') {
-          setLoader();
-          hideKeyboard();
-        } else if (module === 'createAccount') {
-          setTimeout(closeNotifications, CREATE_ACCOUNT_NOTIFICATIONS_CLOSE_MS);
-        }
-      },
-      success(answer) {
-        if (answer.type) {
-          // The credentials the server confirms are the ones kept for the next automatic login.
-          void setCredentials({ l: text(answer.login), p: text(answer.password) }).then(() =>
-            checkUserConnection({ afterLogin: true }),
-          );
-          return;
-        }
-        if (module === 'startScreen') {
-          handleNotConnected();
-          return;
-        }
-        removeLoader();
-        alertRefusal(answer);
-      },
-      error() {
-        if (module === 'startScreen') {
-          handleNotConnected();
-          return;
-        }
-        removeLoader();
-        alertText(isOffline() ? checkConnection() : LOGIN_FAILED);
-      },
-    },
-  );
-}
 
 function logonForm(): HTMLFormElement | null {
   return document.querySelector<HTMLFormElement>('#logonForm');

@@ -1,5 +1,5 @@
 // The settings page: password, notification settings, about, and the logout.
-import type { PageContext } from '../app/pages';
+import type { PageContext } from '../ui/pages';
 import { logout } from './session';
 
 export function initPageParameters(ctx: PageContext): void {

@@ -1,7 +1,6 @@
 // The password page: the current password is checked on the device against the sign-in
 // credentials, only the new one goes to the server, and the credentials then carry it.
-import { mainView } from '../app/f7';
-import type { PageContext } from '../app/pages';
+
 import { ws } from '../core/config';
 import { alertText, closeNotifications, notifyOops } from '../core/dialogs';
 import { post } from '../core/http';
@@ -11,6 +10,8 @@ import type { ServiceAnswer } from '../core/types';
 import { type Field, type FormValidator, validateForm } from '../core/validate';
 import { getCredentials, setCredentials } from '../platform/credentials';
 import { hideKeyboard } from '../platform/keyboard';
+import { mainView } from '../ui/f7';
+import type { PageContext } from '../ui/pages';
 
 /** The form shows once the page has settled. */
 export const PASSWORD_READY_DELAY_MS = 200;

@@ -10,7 +10,7 @@ const ui = vi.hoisted(() => ({
   navigate: vi.fn(),
   loadPage: vi.fn(),
 }));
-vi.mock('../app/f7', () => {
+vi.mock('../ui/f7', () => {
   const toggle = (open: boolean) => (el: HTMLElement | string) => {
     const node = typeof el === 'string' ? document.querySelector(el) : el;
     node?.classList.toggle('modal-in', open);
@@ -35,12 +35,14 @@ vi.mock('../app/f7', () => {
   };
 });
 
-const { laterHooks } = await import('../app/later');
+const { installSessionShell, drawSideMenu } = await import('../app/enter');
+const { messagingFace } = await import('../messaging');
 const { requestEvents } = await import('../core/http');
 const { armRefreshTimer, state } = await import('../core/state');
 const { getCredentials, setCredentials } = await import('../platform/credentials');
 const session = await import('./session');
-const { connect } = await import('./login');
+const { connect } = session;
+installSessionShell();
 
 const SHELL = readFileSync(resolve(import.meta.dirname, '../../www/index.html'), 'utf8');
 const body = SHELL.slice(SHELL.indexOf('<body>') + 6, SHELL.indexOf('</body>'));
@@ -94,7 +96,7 @@ beforeEach(async () => {
   ui.navigate.mockReset();
   ui.loadPage.mockReset();
   badge.mockReset();
-  laterHooks.getBadgeNotifications = badge;
+  messagingFace.onNotificationOpened = badge;
   state.currentUser = undefined;
   requestEvents.offAll('start');
   requestEvents.offAll('stop');
@@ -365,7 +367,7 @@ describe('logout', () => {
 
 describe('the side menu', () => {
   it('puts member texts in as text and points the links at the member', () => {
-    session.drawSideMenu({ ...LEA, alias: '<img src=x onerror=alert(1)>' });
+    drawSideMenu({ ...LEA, alias: '<img src=x onerror=alert(1)>' });
     const panel = document.querySelector('.panel-right') as HTMLElement;
     expect(panel.querySelector('.panel-name')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(panel.querySelectorAll('img')).toHaveLength(1);
@@ -383,12 +385,12 @@ describe('the side menu', () => {
     ['the first accreditation without a card number', { ...LEA, analyticCode: '' }, '/mycard/?id=ACC-1'],
     ['neither', { ...LEA, analyticCode: '', accreditations: [] }, '/mycard/'],
   ])('the card tab carries %s', (_label, member, href) => {
-    session.drawSideMenu(member);
+    drawSideMenu(member);
     expect(document.querySelector('.tab-card')?.getAttribute('href')).toBe(href);
   });
 
   it('shows "Mon profil" for a member without a name', () => {
-    session.drawSideMenu({ id: 'X', alias: '', surname: '', name: '' });
+    drawSideMenu({ id: 'X', alias: '', surname: '', name: '' });
     expect(document.querySelector('.panel-name')?.textContent).toBe('Mon profil');
   });
 });

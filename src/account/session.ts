@@ -1,25 +1,22 @@
 // The sign-in session. The server keeps it (its cookie); the app asks who is signed in at every
-// start and resume, enters the app once a member is known, shows the start screen's buttons when
-// nobody can be signed in, and logs out.
-import { currentPageName, loadPage, mainView, myApp } from '../app/f7';
-import { laterHooks } from '../app/later';
-import { pagePath } from '../app/routes';
-import { clearActiveMarks, markActive, tabLinkOf } from '../app/wiring';
+// start and resume, logs in (by hand, automatically, after an account creation), has the shell
+// enter the app once a member is known, shows the start screen's buttons when nobody can be
+// signed in, and logs out. What the other subsystems do at these turns is the shell's business:
+// it gives its `SessionShell` once at start-up.
 import { config, ws } from '../core/config';
-import { alertText } from '../core/dialogs';
-import { get, requestEvents } from '../core/http';
+import { alertRefusal, alertText, closeNotifications } from '../core/dialogs';
+import { get, post } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
-import { resetVariables, state, stopRefreshTimers } from '../core/state';
+import { type RedirectNotif, resetVariables, state } from '../core/state';
 import { clearStorage, getJSON, isLocalStoraged, readJSON, removeKey, setJSON } from '../core/storage';
-import { getName } from '../core/text';
+import { checkConnection } from '../core/text';
 import type { People } from '../core/types';
-import { checkPermissionNotifs, initPushNotifications, type RedirectNotif } from '../messaging/push';
 import { clearWebViewCache } from '../platform/cache';
-import { getCredentials, removeCredentials } from '../platform/credentials';
+import { getCredentials, removeCredentials, setCredentials } from '../platform/credentials';
 import { isDevice, platform } from '../platform/device';
+import { hideKeyboard } from '../platform/keyboard';
 import { isOffline } from '../platform/network';
-import { getSubscribersNb, getSubscriptionsNb, showMenuCount } from '../social/relations';
-import { connect } from './login';
+import { loadPage, myApp } from '../ui/f7';
 
 export const DATA_FAILED = 'Une erreur est survenue lors de la récupération de vos données.';
 export const CONNECTION_TOO_SLOW =
@@ -28,12 +25,39 @@ export const LOGIN_FAILED = 'Une erreur est survenue lors de la connexion. Veuil
 export const LOGOUT_FAILED = 'Une erreur est survenue lors de la déconnexion. Veuillez rééssayer.';
 const CACHE_FAILED = 'Une erreur est survenue lors de la suppression du cache.';
 
-/** The member's counts are asked for this long after the entry starts. */
-export const ENTRY_COUNTS_DELAY_MS = 500;
-/** Between the news page and the closing of the start screen and sign-in popups. */
-export const ENTRY_CLOSE_DELAY_MS = 1000;
-
 const SIGNED_IN = '4';
+
+export type LoginModule = 'login' | 'startScreen' | 'createAccount';
+
+/** After an account creation, its notifications close this long after the login starts. */
+export const CREATE_ACCOUNT_NOTIFICATIONS_CLOSE_MS = 1500;
+
+/** What the shell does at the turns of the session. */
+export interface SessionShell {
+  /** Each check that finds the member signed in, first of all (push set-up on a device). */
+  signedIn(): void;
+  /** Enters the app for `currentUser` (`initSocial`). */
+  enter(options: { redirect?: RedirectNotif }): void;
+  /** A stored notification page was opened without entering again. */
+  notificationOpened(): void;
+  /** The member is still signed in and the app already entered (a resume). */
+  stillSignedIn(): void;
+  /** Logout: forgets what the other subsystems hold. */
+  forget(): void;
+}
+
+let shell: SessionShell = {
+  signedIn: () => undefined,
+  enter: () => undefined,
+  notificationOpened: () => undefined,
+  stillSignedIn: () => undefined,
+  forget: () => undefined,
+};
+
+/** Given by the shell once, before the first check. */
+export function setSessionShell(next: SessionShell): void {
+  shell = next;
+}
 
 // ---- Start screen ----
 
@@ -54,7 +78,7 @@ export function showStartScreenActions(): void {
   screen.querySelector<HTMLElement>('.actions')?.removeAttribute('hidden');
 }
 
-function closeStartScreen(): void {
+export function closeStartScreen(): void {
   const screen = startScreen();
   if (screen && isStartScreenOpen()) myApp.loginScreen.close(screen);
 }
@@ -66,7 +90,7 @@ export function handleNotConnected(message?: string): void {
 }
 
 /** Closes whichever sign-in popup is open: the login popup first, else account creation. */
-function closeSignInPopups(): void {
+export function closeSignInPopups(): void {
   const logon = document.querySelector<HTMLElement>('#popup-logon.modal-in');
   if (logon) {
     myApp.popup.close(logon);
@@ -127,7 +151,7 @@ export function checkUserConnection(options: SessionCheckOptions = {}): void {
           }
           void getCredentials().then((credentials) => {
             // Entering needs a member to show: without a stored one, the start screen's buttons.
-            if (credentials && state.currentUser) initSocial();
+            if (credentials && state.currentUser) shell.enter({});
             else {
               if (afterLogin) removeLoader();
               showStartScreenActions();
@@ -141,12 +165,6 @@ export function checkUserConnection(options: SessionCheckOptions = {}): void {
   );
 }
 
-function setUpPush(): void {
-  if (!isDevice()) return;
-  if (!state.push || !isLocalStoraged('registrationID')) initPushNotifications();
-  else checkPermissionNotifs();
-}
-
 /** The pending notification page, taken out of storage; undefined when there is none. */
 function takeRedirect(): RedirectNotif | undefined {
   const stored = readJSON<RedirectNotif>('redirectNotif');
@@ -156,18 +174,18 @@ function takeRedirect(): RedirectNotif | undefined {
   return record && typeof record.url === 'string' && record.url.trim() !== '' ? record : undefined;
 }
 
-function openRedirect(redirect: RedirectNotif): void {
+export function openRedirect(redirect: RedirectNotif): void {
   loadPage(redirect.url, redirect.id !== undefined ? { context: { id: redirect.id } } : {});
 }
 
 function signedIn(people: People, afterLogin: boolean): void {
-  setUpPush();
+  shell.signedIn();
   const entering = !isLocalStoraged('currentUser') || isStartScreenOpen();
   const redirect = takeRedirect();
   if (redirect && !entering) {
     if (afterLogin) removeLoader();
     openRedirect(redirect);
-    laterHooks.getBadgeNotifications();
+    shell.notificationOpened();
     return;
   }
   if (entering) {
@@ -175,103 +193,56 @@ function signedIn(people: People, afterLogin: boolean): void {
     // A full storage keeps the record in memory only, rather than a start screen that never ends.
     state.currentUser = getJSON<People>('currentUser') ?? people;
     // A notification met at a cold start opens once the member is in the app.
-    initSocial(redirect ? { redirect } : {});
+    shell.enter(redirect ? { redirect } : {});
     return;
   }
   if (afterLogin) removeLoader();
-  if (currentPageName() === 'gooddeals') loadPage('gooddeals', { reload: true });
+  shell.stillSignedIn();
 }
 
-// ---- Entering the app ----
+// ---- Login ----
 
-/** Page address with the member's id, e.g. `profile?id=…`. */
-function address(page: string, query: Record<string, string> = {}): string {
-  const search = new URLSearchParams(query).toString();
-  return pagePath(search ? `${page}?${search}` : page) ?? '#';
-}
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The card tab shows the card number, else the first accreditation; neither gives a bare card page. */
-export function cardId(user: People): string | undefined {
-  if (typeof user.analyticCode === 'string' && user.analyticCode !== '') return user.analyticCode;
-  const first = Array.isArray(user.accreditations) ? user.accreditations[0] : undefined;
-  return typeof first?.id === 'string' && first.id !== '' ? first.id : undefined;
-}
-
-/** The side menu's profile block and the card tab for the member. Texts go in as text. */
-export function drawSideMenu(user: People): void {
-  const panel = document.querySelector('.panel-right');
-  const name = getName(user.alias, user.surname, user.name);
-  const profile = address('profile', { id: user.id });
-  if (panel) {
-    for (const link of Array.from(
-      panel.querySelectorAll<HTMLAnchorElement>('.menu-profile, .panel-avatar-link, .panel-name-link'),
-    )) {
-      link.setAttribute('href', profile);
-    }
-    const avatar = panel.querySelector<HTMLImageElement>('.panel-avatar');
-    if (avatar) {
-      if (typeof user.avatar === 'string' && user.avatar !== '') avatar.src = user.avatar;
-      else avatar.removeAttribute('src');
-      avatar.alt = `Avatar ${name}`;
-    }
-    const nameLine = panel.querySelector('.panel-name');
-    if (nameLine) nameLine.textContent = name === '' ? 'Mon profil' : name;
-    panel
-      .querySelector('.panel-counts .subscriptions')
-      ?.setAttribute('href', address('relations', { type: 'subscriptions', id: user.id }));
-    panel
-      .querySelector('.panel-counts .subscribers')
-      ?.setAttribute('href', address('relations', { type: 'subscribers', id: user.id }));
-  }
-  const card = cardId(user);
-  document
-    .querySelector('.view-main .tabbar .tab-card')
-    ?.setAttribute('href', address('mycard', card ? { id: card } : {}));
-}
-
-function openNewsPage(): void {
-  const path = pagePath('news');
-  if (!path) return;
-  // The feed is the root of the history: the back button leaves the app from it.
-  if (currentPageName() === 'news')
-    mainView.router.navigate(path, { reloadCurrent: true, ignoreCache: true });
-  else mainView.router.navigate(path, { clearPreviousHistory: true });
-  markActive(tabLinkOf('news'));
-}
-
-/** Enters the app for `currentUser`: side menu, card tab, counts, then the news page. */
-export function initSocial(options: { redirect?: RedirectNotif } = {}): void {
-  const user = state.currentUser;
-  if (!user) return;
-  drawSideMenu(user);
-
-  let started = false;
-  const onStart = () => {
-    started = true;
-  };
-  requestEvents.onFirstStart(onStart, { once: true });
-
-  const goOn = () => {
-    openNewsPage();
-    setTimeout(() => {
-      removeLoader();
-      closeSignInPopups();
-      closeStartScreen();
-      laterHooks.getNews(1, () => laterHooks.displayNews());
-      laterHooks.getBadgeMsgInbox();
-      laterHooks.getBadgeNotifications();
-      if (options.redirect) openRedirect(options.redirect);
-    }, ENTRY_CLOSE_DELAY_MS);
-  };
-
-  setTimeout(() => {
-    getSubscribersNb(user.id);
-    getSubscriptionsNb(user.id);
-    requestEvents.off('start', onStart);
-    // Wait for what is pending (push registration, the counts) so the feed starts after it.
-    if (started) requestEvents.onAllEnded(goOn, { once: true });
-    else goOn();
-  }, ENTRY_COUNTS_DELAY_MS);
+/** Signs in with a login and a password; on success the session check enters the app. */
+export function connect(login: string, password: string, module: LoginModule): void {
+  post(
+    `${ws('_connect.asp')}?xsl=parameters.json.xsl`,
+    { login, password },
+    {
+      beforeSend() {
+        if (module === 'login') {
+          setLoader();
+          hideKeyboard();
+        } else if (module === 'createAccount') {
+          setTimeout(closeNotifications, CREATE_ACCOUNT_NOTIFICATIONS_CLOSE_MS);
+        }
+      },
+      success(answer) {
+        if (answer.type) {
+          // The credentials the server confirms are the ones kept for the next automatic login.
+          void setCredentials({ l: text(answer.login), p: text(answer.password) }).then(() =>
+            checkUserConnection({ afterLogin: true }),
+          );
+          return;
+        }
+        if (module === 'startScreen') {
+          handleNotConnected();
+          return;
+        }
+        removeLoader();
+        alertRefusal(answer);
+      },
+      error() {
+        if (module === 'startScreen') {
+          handleNotConnected();
+          return;
+        }
+        removeLoader();
+        alertText(isOffline() ? checkConnection() : LOGIN_FAILED);
+      },
+    },
+  );
 }
 
 // ---- Logout ----
@@ -300,13 +271,7 @@ async function forgetMember(): Promise<void> {
   clearStorage();
   const credentialsRemoved = removeCredentials();
   resetVariables();
-  state.notifications = undefined;
-  state.lastUpdateNotifications = undefined;
-  stopRefreshTimers();
-  clearActiveMarks();
-  // The next member on this device must not see these counts if theirs cannot be fetched.
-  showMenuCount('subscribers', 0);
-  showMenuCount('subscriptions', 0);
+  shell.forget();
   showStartScreenActions();
   if (isDevice() && platform() !== 'other' && !(await clearWebViewCache())) console.log(CACHE_FAILED);
   await credentialsRemoved;

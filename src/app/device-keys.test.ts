@@ -6,7 +6,7 @@ const ui = vi.hoisted(() => ({
   page: undefined as string | undefined,
   previous: undefined as string | undefined,
 }));
-vi.mock('./f7', () => {
+vi.mock('../ui/f7', () => {
   const close = (kind: string) => (el: HTMLElement | string) => {
     const node = typeof el === 'string' ? document.querySelector(el) : el;
     node?.classList.remove('modal-in', 'panel-in');

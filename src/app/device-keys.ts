@@ -1,31 +1,22 @@
 // The phone's own keys and the app's passage to and from the background: the back button walks
-// a fixed list of rules (the first that applies runs), the menu button toggles the side menu,
-// pause stops the position watch, resume checks the session again.
-import { checkUserConnection } from '../account/session';
+// a fixed list of rules (the first that applies runs, the faces' back steps last), the menu button
+// toggles the side menu, pause and resume go to the faces, and resume checks the session again
+// unless a face took it.
+
 import { closeNotifications } from '../core/dialogs';
+import type { BackHandler } from '../core/face';
 import { state } from '../core/state';
-import { isLocalStoraged } from '../core/storage';
-import { checkPermissionNotifs, initPushNotifications, PUSH_SETTINGS_PAGE } from '../messaging/push';
 import { exitApp } from '../platform/device';
 import { onDeviceEvent } from '../platform/events';
-import { hasOrientationLock, lockPortrait, unlockOrientation } from '../platform/orientation';
-import { currentPageName, mainView, myApp } from './f7';
-import { navbarOfPage, pageInFront, profileHeaderIsLow } from './wiring';
+import { currentPageName, mainView, myApp } from '../ui/f7';
+import { pageInFront } from '../ui/navbar';
+import { subsystems } from './subsystems';
 
 /** The partner-filter popup closes by its own controls only. */
 const STICKY_POPUP = 'popup-partners-sf';
 const SIDE_PANEL = '.panel-right';
 
-export interface BackContext {
-  name: string;
-  page: HTMLElement | undefined;
-}
-
-/**
- * What a page does on the back button before the router goes back. A handler that returns true
- * has taken the back step itself (a settings page goes back once its settings are saved).
- */
-export type BackHandler = (ctx: BackContext) => boolean | undefined;
+export type { BackContext, BackHandler } from '../core/face';
 
 const backHandlers = new Map<string, BackHandler>();
 
@@ -34,34 +25,9 @@ export function addBackHandler(page: string, handler: BackHandler): void {
   backHandlers.set(page, handler);
 }
 
-const orientation = (lock: boolean) => {
-  if (!hasOrientationLock()) return;
-  if (lock) lockPortrait();
-  else unlockOrientation();
-};
-
-// The shell's own pages.
-addBackHandler('profile', ({ page }) => {
-  navbarOfPage(page)?.classList.remove('transparent');
-  return undefined;
-});
-addBackHandler('relations', () => {
-  // The page on the left, not the route left last (a page opened from here and closed again).
-  const behind = document.querySelector<HTMLElement>('.view-main > .page-previous');
-  if (behind?.dataset.name === 'profile' && profileHeaderIsLow(behind)) {
-    navbarOfPage(behind)?.classList.add('transparent');
-  }
-  return undefined;
-});
-// The account page below the licence may turn; leaving the account page locks portrait again.
-addBackHandler('driver_licence', () => {
-  orientation(false);
-  return undefined;
-});
-addBackHandler('account', () => {
-  orientation(true);
-  return undefined;
-});
+for (const face of subsystems) {
+  for (const [page, step] of Object.entries(face.backSteps ?? {})) addBackHandler(page, step);
+}
 
 const visible = (selector: string) => document.querySelector(selector) !== null;
 
@@ -146,19 +112,12 @@ export function onMenuButton(): void {
 }
 
 export function onPause(): void {
-  if (state.watchId !== undefined && state.watchId !== null) {
-    navigator.geolocation?.clearWatch(state.watchId as number);
-    state.watchId = undefined;
-  }
+  for (const face of subsystems) face.onPause?.();
 }
 
 export function onResume(): void {
-  if (currentPageName() === PUSH_SETTINGS_PAGE) {
-    if (!state.push || !isLocalStoraged('registrationID')) initPushNotifications();
-    else checkPermissionNotifs();
-    return;
-  }
-  checkUserConnection();
+  for (const face of subsystems) if (face.onResume?.()) return;
+  for (const face of subsystems) face.signIn?.check();
 }
 
 export function installBackAndMenuButtons(): void {

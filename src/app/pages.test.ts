@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { F7Page } from './f7';
+import type { F7Page } from '../ui/f7';
 
 const registered = vi.hoisted(() => new Map<string, (page: F7Page) => void>());
-vi.mock('./f7', () => ({
+vi.mock('../ui/f7', () => ({
   setPageHandler: (name: string, handler: (page: F7Page) => void) => registered.set(name, handler),
 }));
 
-const { addPageRows, installPageHandlers } = await import('./pages');
+const { installPageHandlers } = await import('./pages');
+const { layoutRoute } = await import('../core/face');
 const { handles } = await import('../core/state');
 
 /** A page as the toolkit hands it over, with its navbar inside the page. */
@@ -18,20 +19,19 @@ function f7Page(name: string, query: Record<string, string> = {}): F7Page {
   return { name, el, route: { query, props: {} } } as unknown as F7Page;
 }
 
-describe('the page-init registry', () => {
+describe('the page-init handlers of the face routes', () => {
   it('writes the page handles before the owner runs, and each run overwrites them', () => {
     const seen: { page?: HTMLElement; navBar?: HTMLElement; query: Record<string, string | undefined> }[] =
       [];
-    addPageRows({
-      voucher: {
+    installPageHandlers([
+      layoutRoute('voucher', {
         page: 'pageVoucher',
         navBar: 'navBarVoucher',
         init: (ctx) => {
           seen.push({ page: handles.pageVoucher, navBar: handles.navBarVoucher, query: ctx.query });
         },
-      },
-    });
-    installPageHandlers();
+      }),
+    ]);
     const first = f7Page('voucher', { id: 'V1' });
     const second = f7Page('voucher', { id: 'V2' });
     registered.get('voucher')?.(first);
@@ -46,8 +46,9 @@ describe('the page-init registry', () => {
 
   it('an owner that fails to load leaves a console line, not an error in the toolkit', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    addPageRows({ rights: { page: 'pageRights', init: () => Promise.reject(new Error('chunk')) } });
-    installPageHandlers();
+    installPageHandlers([
+      layoutRoute('rights', { page: 'pageRights', init: () => Promise.reject(new Error('chunk')) }),
+    ]);
     expect(() => registered.get('rights')?.(f7Page('rights'))).not.toThrow();
     await Promise.resolve();
     expect(log).toHaveBeenCalled();

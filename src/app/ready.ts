@@ -3,8 +3,6 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { initLogonForm, openLogonPopup } from '../account/login';
-import { checkUserConnection } from '../account/session';
 import { useBrowserRoot } from '../core/config';
 import { focusInputsListener } from '../core/focus';
 import { state } from '../core/state';
@@ -12,9 +10,12 @@ import { installValidator } from '../core/validate';
 import { isDevice, platform } from '../platform/device';
 import { hideAccessoryBar, onKeyboardShown } from '../platform/keyboard';
 import { installBackAndMenuButtons, installPauseAndResume } from './device-keys';
+import { installSessionShell } from './enter';
 import { installPageHandlers } from './pages';
 import { installPopupHandlers } from './popups';
+import { faceRoutes } from './routes';
 import { setSessionCheck } from './startup';
+import { subsystems } from './subsystems';
 import {
   installElementHandlers,
   installFormBehaviours,
@@ -22,14 +23,17 @@ import {
   installTabBarMarks,
 } from './wiring';
 
-// Every `*rows.ts` module registers its page and popup rows when it loads, before the pass below
-// installs them: adding a page is one row in its owner's module, with no import to add here.
-import.meta.glob(['../**/*rows.ts', '!../**/*.test.ts'], { eager: true });
-
 /** iOS: the keyboard's accessory bar is hidden this long after the pass. */
 export const ACCESSORY_BAR_DELAY_MS = 1000;
 
+/** The sign-in of the face that has it. */
+function checkSession(): void {
+  for (const face of subsystems) face.signIn?.check();
+}
+
 export function documentReady(): void {
+  installSessionShell();
+
   // 1. Dates in French
   dayjs.extend(customParseFormat);
   dayjs.extend(relativeTime);
@@ -53,14 +57,16 @@ export function documentReady(): void {
   installFormBehaviours();
 
   // 8. Login popup
-  initLogonForm();
+  for (const face of subsystems) face.signIn?.install();
 
   // 9-10. Popup handlers and page-init handlers
-  installPopupHandlers();
-  installPageHandlers();
+  installPopupHandlers(subsystems.flatMap((face) => face.popups ?? []));
+  installPageHandlers(faceRoutes);
 
   // 11. Start screen buttons
-  installStartScreenButtons(openLogonPopup);
+  installStartScreenButtons(() => {
+    for (const face of subsystems) face.signIn?.openLogin();
+  });
 
   // 12. Back and menu buttons
   installBackAndMenuButtons();
@@ -73,11 +79,11 @@ export function documentReady(): void {
   // 14. Pause and resume
   installPauseAndResume();
 
-  setSessionCheck(checkUserConnection);
+  setSessionCheck(checkSession);
 
   // 15. The mode test. In a browser the server is the page's own origin and the check runs now.
   if (!isDevice()) {
     useBrowserRoot(window.location.origin);
-    checkUserConnection();
+    checkSession();
   }
 }

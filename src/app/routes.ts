@@ -1,69 +1,18 @@
-// Every page of the app is a page file of the same name; its address is the page name and a query.
-export const PAGE_NAMES = [
-  'index',
-  'news',
-  'notifications',
-  'mycard',
-  'gooddeals',
-  'profile',
-  'account',
-  'driver_licence',
-  'password',
-  'about',
-  'page_default',
-  'parameters',
-  'parameters_notifs',
-  'notifications_web',
-  'notifications_email',
-  'notifications_push',
-  'relations',
-  'postevent',
-  'article',
-  'partners',
-  'contacts',
-  'contact_exist_add',
-  'contact_new_add',
-  'messages_inbox',
-  'messages_outbox',
-  'messages_trashbox',
-  'message',
-  'appointments',
-  'pexas_demands',
-  'pexa_apprentissage',
-  'pexa_livres',
-  'vouchers',
-  'voucher',
-  'voucher_add',
-  'rights',
-  'sales',
-  'sale',
-  'memberships',
-  'shop',
-  'offersheets',
-  'offersheets_search',
-  'offersheet',
-  'cart',
-  'cart_checkout',
-  'payment_card',
-] as const;
+// The router's routes: those of the faces, then the pages they await (the same route shape, so the
+// links to them keep their addresses until their layouts come).
+import type { FaceRoute } from '../core/face';
+import { knowPages, pageRoute } from '../ui/pages';
+import { subsystems } from './subsystems';
 
-export const routes = PAGE_NAMES.map((name) => ({ name, path: `/${name}/`, url: `./pages/${name}.html` }));
+export { pagePath } from '../ui/pages';
 
-/**
- * Router path of a page address: "profile?id=1", "pages/profile.html?id=1" and "/profile/?id=1"
- * all give "/profile/?id=1". Notifications carry addresses from the server, so anything that is
- * not a known page name gives undefined.
- */
-export function pagePath(address: string): string | undefined {
-  const trimmed = address.trim();
-  const q = trimmed.indexOf('?');
-  const pathPart = q < 0 ? trimmed : trimmed.slice(0, q);
-  const query = q < 0 ? '' : trimmed.slice(q);
-  const name = pathPart
-    .replace(/^\.?\/+/, '')
-    .replace(/^pages\//, '')
-    .replace(/\.html$/, '')
-    .replace(/\/+$/, '');
-  if (!(PAGE_NAMES as readonly string[]).includes(name)) return undefined;
-  return `/${name}/${query}`;
-}
+/** The routes with a layout file and a page-init, from every face. */
+export const faceRoutes: readonly FaceRoute[] = subsystems.flatMap((face) => face.routes);
+
+/** Every route of the main view. */
+export const routes: readonly FaceRoute[] = [
+  ...faceRoutes,
+  ...subsystems.flatMap((face) => (face.awaitedPages ?? []).map(pageRoute)),
+];
+
+knowPages(routes.map((route) => route.name));

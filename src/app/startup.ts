@@ -10,13 +10,13 @@ import { onDeviceEvent } from '../platform/events';
 import { hasOrientationLock, lockPortrait } from '../platform/orientation';
 import { removeOrientationListeners } from '../platform/orientation-listeners';
 import { initPayPal } from '../platform/payment';
-import { onEveryPageInit } from './f7';
-import { navbarOf } from './pages';
+import { onEveryPageInit } from '../ui/f7';
+import { navbarOf, PORTRAIT_LOCK_DELAY_MS } from '../ui/pages';
 import { readPayPalConfig } from './paypal';
 
 export const SESSION_CHECK_DELAY_MS = 2000;
 export const DEVICE_EXTRAS_DELAY_MS = 3000;
-export const PORTRAIT_LOCK_DELAY_MS = 250;
+export { PORTRAIT_LOCK_DELAY_MS } from '../ui/pages';
 
 /** Camera constants, set 3000 ms after the device is ready. */
 export const camera: { pictureSource?: Record<string, number>; destinationType?: Record<string, number> } =

@@ -5,7 +5,7 @@ const ui = vi.hoisted(() => ({
   popups: [] as string[],
   pages: [] as string[],
 }));
-vi.mock('./f7', () => ({
+vi.mock('../ui/f7', () => ({
   myApp: {
     popup: { open: (el: string | HTMLElement) => ui.popups.push(typeof el === 'string' ? el : `#${el.id}`) },
   },

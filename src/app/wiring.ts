@@ -1,18 +1,19 @@
 // Document-wide wiring: the active marks of the tab bar and side menu, the element handlers that
-// work on every page (phone numbers, e-mail and postal addresses, documents, links, navbar
-// buttons), the behaviours shared by every form, and the start screen's buttons. Everything is
+// work on every page (phone numbers, postal addresses, documents, links, and the faces' own taps:
+// e-mail addresses, navbar buttons), the behaviours shared by every form, and the start screen's
+// buttons. Everything is
 // delegated from the document, so it also serves markup drawn later.
 import { config } from '../core/config';
 import { settings } from '../core/settings';
 import { openSystemBrowser } from '../platform/browser';
-import { currentPageName, loadPage, mainView, myApp } from './f7';
+import { restoreProfileNavbar } from '../ui/navbar';
+import { openPopup } from '../ui/popup';
+import { subsystems } from './subsystems';
 
 const TAB_LINKS = '.view-main .tabbar .tab-link';
 const MENU_ENTRIES = '.panel-right .menu-list a';
 const ACTIVE = 'active';
 const TAB_ACTIVE = 'tab-link-active';
-/** Height of the navbar: a profile header lower than this shows under a see-through navbar. */
-export const NAVBAR_HEIGHT_PX = 44;
 
 // ---- Tab bar and side menu ----
 
@@ -79,36 +80,6 @@ function dataOrText(el: Element, attribute: string): string {
   return value !== null && value.trim() !== '' ? value : (el.textContent ?? '');
 }
 
-// ---- The profile page's see-through navbar ----
-
-/** The page element in front of the main view. */
-export function pageInFront(): HTMLElement | undefined {
-  const router = mainView.router as typeof mainView.router & { currentPageEl?: HTMLElement };
-  return router.currentPageEl ?? document.querySelector<HTMLElement>('.view-main .page-current') ?? undefined;
-}
-
-/** The navbar that goes with a page. */
-export function navbarOfPage(page: Element | null | undefined): HTMLElement | null {
-  return page?.querySelector<HTMLElement>('.navbar') ?? null;
-}
-
-/** Whether the profile header's inner block starts lower than the navbar on screen. */
-export function profileHeaderIsLow(page: Element | null | undefined): boolean {
-  const header = page?.querySelector('.profile-header');
-  const inner = header?.querySelector('.profile-header-inner') ?? header?.firstElementChild ?? header;
-  return inner ? inner.getBoundingClientRect().top > NAVBAR_HEIGHT_PX : false;
-}
-
-/** Over a profile page whose header is low, the navbar turns see-through again. */
-export function restoreProfileNavbar(): void {
-  if (currentPageName() !== 'profile') return;
-  const page = pageInFront();
-  const navbar = navbarOfPage(page);
-  if (navbar && !navbar.classList.contains('transparent') && profileHeaderIsLow(page)) {
-    navbar.classList.add('transparent');
-  }
-}
-
 // ---- Element handlers ----
 
 function stop(event: Event): void {
@@ -116,33 +87,17 @@ function stop(event: Event): void {
   event.stopPropagation();
 }
 
-/** Fills the composer's recipient from an e-mail element and opens it. */
-function openComposerFor(el: Element): void {
-  const popup = document.querySelector<HTMLElement>('#popup-newMsg');
-  if (!popup) return;
-  if (currentPageName() === 'profile') navbarOfPage(pageInFront())?.classList.remove('transparent');
-  const search = popup.querySelector<HTMLInputElement>('[name="search"]');
-  const recipient = popup.querySelector<HTMLInputElement>('[name="idRecipient"]');
-  if (search) search.value = dataOrText(el, 'data-email').trim();
-  if (recipient) recipient.value = el.getAttribute('data-recipient') ?? '';
-  myApp.popup.open(popup);
-}
-
-/** Handlers by element class; the first matching ancestor of the tapped element wins. */
-const ELEMENT_HANDLERS: [selector: string, handler: (el: Element, event: Event) => void][] = [
+/**
+ * Handlers by element class, the shell's first, then the faces'; the first matching ancestor of
+ * the tapped element wins.
+ */
+const SHELL_HANDLERS: [selector: string, handler: (el: Element, event: Event) => void][] = [
   [
     '.phoneNumber',
     (el, event) => {
       stop(event);
       const address = phoneAddress(dataOrText(el, 'data-phonenumber'));
       if (address) openSystemBrowser(address);
-    },
-  ],
-  [
-    '.mailAddress',
-    (el, event) => {
-      event.preventDefault();
-      openComposerFor(el);
     },
   ],
   [
@@ -173,45 +128,20 @@ const ELEMENT_HANDLERS: [selector: string, handler: (el: Element, event: Event) 
     },
   ],
   ['.navbar .removeNavBar', () => restoreProfileNavbar()],
-  [
-    '.navbar .editPostBtn, .navbar #editPostBtn',
-    (el, event) => {
-      event.preventDefault();
-      if (el.hasAttribute('disabled')) return;
-      openPopup('#popup-newPost');
-    },
-  ],
-  [
-    '.navbar .searchBtn, .navbar #searchBtn',
-    (_el, event) => {
-      event.preventDefault();
-      openPopup('#popup-search');
-    },
-  ],
-  [
-    '.navbar .cartBtn, .navbar #cartBtn',
-    (_el, event) => {
-      event.preventDefault();
-      loadPage('cart');
-    },
-  ],
 ];
 
-/** Opens a popup of the shell when it is there. */
-export function openPopup(selector: string): boolean {
-  if (!document.querySelector(selector)) return false;
-  myApp.popup.open(selector);
-  return true;
-}
-
 export function installElementHandlers(): void {
+  const handlers = [
+    ...SHELL_HANDLERS,
+    ...subsystems.flatMap((face) => (face.clicks ?? []).map((row) => [row.selector, row.handler] as const)),
+  ];
   // Capture phase: these taps must not reach the router's own link handling.
   document.addEventListener(
     'click',
     (event) => {
       const target = event.target as Element | null;
       if (!target?.closest) return;
-      for (const [selector, handler] of ELEMENT_HANDLERS) {
+      for (const [selector, handler] of handlers) {
         const el = target.closest(selector);
         if (el) {
           handler(el, event);

@@ -4,7 +4,7 @@ const toolkit = vi.hoisted(() => ({
   alert: vi.fn(),
   create: vi.fn(() => ({ open: vi.fn() })),
 }));
-vi.mock('../app/f7', () => ({
+vi.mock('../ui/f7', () => ({
   myApp: { dialog: { alert: toolkit.alert }, notification: { create: toolkit.create, close: vi.fn() } },
 }));
 

@@ -1,6 +1,6 @@
 // Alerts, notifications and toasts of the toolkit take markup: texts are escaped here, and server
 // descriptions (which may hold inline markup) are sanitised.
-import { myApp } from '../app/f7';
+import { myApp } from '../ui/f7';
 import { escapeHtml, sanitizeHtml } from './escape';
 import { refusalMarkup } from './messages';
 

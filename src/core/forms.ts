@@ -20,7 +20,7 @@
 // mode compares equal to the same values in edit mode. Check boxes give the list of ticked values,
 // a radio group its ticked value or "", a multiple select the list of chosen values. Keys follow
 // the document order, so the same form always gives the same text.
-import { $ } from '../app/f7';
+import { $ } from '../ui/f7';
 import { escapeAttr, escapeHtml } from './escape';
 import { state } from './state';
 import { getText, isLocalStoraged, removeKey } from './storage';

@@ -11,7 +11,7 @@ const toolkit = vi.hoisted(() => ({
   created: [] as Record<string, unknown>[],
   calendars: [] as Record<string, unknown>[],
 }));
-vi.mock('../app/f7', async () => ({
+vi.mock('../ui/f7', async () => ({
   $: (await import('framework7/lite')).Dom7,
   myApp: {
     picker: {

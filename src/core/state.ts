@@ -7,6 +7,11 @@ export interface PendingRequest {
   readonly finished: boolean;
   abort(): void;
 }
+/** A pending notification page (stored under `redirectNotif`): `url` to open, `id` when the payload had one. */
+export interface RedirectNotif {
+  url: string;
+  id?: unknown;
+}
 // Records of later subsystems stay loosely typed here; their owners type them.
 type Rec = Record<string, unknown>;
 
@@ -112,7 +117,6 @@ export function loadStoredState(): void {
 }
 
 export type RefreshTimer = 'intervalGetNews' | 'intervalNewMsg' | 'intervalGetNotifications';
-const REFRESH_TIMERS: RefreshTimer[] = ['intervalGetNews', 'intervalNewMsg', 'intervalGetNotifications'];
 
 /**
  * Arms a repeating refresh, replacing the one armed before. Nothing is armed while nobody is
@@ -123,12 +127,10 @@ export function armRefreshTimer(name: RefreshTimer, refresh: () => void, delayMs
   state[name] = state.currentUser ? setTimeout(refresh, delayMs) : undefined;
 }
 
-/** Stops the three refreshes (logout). */
-export function stopRefreshTimers(): void {
-  for (const name of REFRESH_TIMERS) {
-    clearTimeout(state[name]);
-    state[name] = undefined;
-  }
+/** Stops a repeating refresh (logout). */
+export function stopRefreshTimer(name: RefreshTimer): void {
+  clearTimeout(state[name]);
+  state[name] = undefined;
 }
 
 /** Forgets the member's records and lists (logout). Flags, timers and handles are left alone. */

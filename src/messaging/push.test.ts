@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const ui = vi.hoisted(() => ({ page: undefined as string | undefined, loadPage: vi.fn() }));
-vi.mock('../app/f7', () => ({ currentPageName: () => ui.page, loadPage: ui.loadPage }));
+vi.mock('../ui/f7', () => ({ currentPageName: () => ui.page, loadPage: ui.loadPage }));
 const device = vi.hoisted(() => ({ permitted: true, platform: 'android' as 'android' | 'ios' | 'other' }));
 vi.mock('../platform/push', () => ({
   hasPushService: () => true,

@@ -3,13 +3,11 @@
 // that the system grants. In a browser there is no push service and nothing here runs.
 
 import { getDevice } from 'framework7/lite';
-import { currentPageName, loadPage } from '../app/f7';
-import { laterHooks } from '../app/later';
 import { ws } from '../core/config';
 import { post } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { settings } from '../core/settings';
-import { state } from '../core/state';
+import { type RedirectNotif, state } from '../core/state';
 import { getText, isLocalStoraged, removeKey, setJSON, setText } from '../core/storage';
 import { deviceIdentity, platform } from '../platform/device';
 import {
@@ -20,6 +18,7 @@ import {
   type PushOptions,
   type PushPayload,
 } from '../platform/push';
+import { currentPageName, loadPage } from '../ui/f7';
 
 /** The push preferences, each "1" (on) or "0" (off). */
 export const PUSH_KEYS = ['newPrivate', 'newSubscribe', 'comment', 'share'] as const;
@@ -32,11 +31,7 @@ const REGISTRATION_FAILED =
   "Une erreur est survenue lors de l'enregistrement du numéro d'inscription du périphérique.";
 const SAVE_FAILED = 'Une erreur est survenue lors de la mise à jour des paramètres notifications.';
 
-/** A pending notification page: `url` to open, `id` when the payload had one. */
-export interface RedirectNotif {
-  url: string;
-  id?: unknown;
-}
+export type { RedirectNotif } from '../core/state';
 
 export function pushOptions(): PushOptions {
   return {
@@ -60,8 +55,11 @@ export function redirectOf(payload: PushPayload): RedirectNotif {
   return Object.hasOwn(data, 'id') ? { url, id: data.id } : { url };
 }
 
-/** Starts the push service, holds it as `push` and listens to it. */
-export function initPushNotifications(): void {
+/**
+ * Starts the push service, holds it as `push` and listens to it. A notification received in use
+ * only refreshes the notifications badge (`onForeground`).
+ */
+export function initPushNotifications(onForeground: () => void = () => undefined): void {
   const push: PushInstance | undefined = initPush(pushOptions());
   if (!push) return;
   state.push = push;
@@ -72,7 +70,7 @@ export function initPushNotifications(): void {
   });
   push.on('notification', (payload) => {
     if (payload?.additionalData?.foreground) {
-      laterHooks.getBadgeNotifications();
+      onForeground();
       return;
     }
     setJSON('redirectNotif', redirectOf(payload));

@@ -1,4 +1,5 @@
-// The UI toolkit: only the components the app uses are registered, to keep the first load small.
+// The UI toolkit, at the ground floor of the app: only the components the app uses are registered,
+// to keep the first load small. The main view is made by the shell with the routes of the faces.
 import Calendar from 'framework7/components/calendar';
 import Checkbox from 'framework7/components/checkbox';
 import Dialog from 'framework7/components/dialog';
@@ -21,7 +22,7 @@ import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
 import Framework7, { Dom7 } from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import { pagePath, routes } from './routes';
+import { knowPages, type PageRoute, pagePath } from './pages';
 
 Framework7.use([
   Dialog,
@@ -70,7 +71,6 @@ export const myApp = new Framework7({
   name: 'Tessivar',
   theme: 'auto',
   colors: { primary: '#0b6fa4' },
-  routes,
   // The shell waits for the native shell itself; the toolkit starts with the document.
   initOnDeviceReady: false,
   view: {
@@ -109,17 +109,26 @@ export const myApp = new Framework7({
 // whose own look-ahead is the nearest to loading 50 px before they scroll into view. With page
 // changes not animated there is no back-icon animation to keep either.
 
-/** The single main view; the navbar of each page travels with its page. */
-export const mainView = myApp.views.create('.view-main', { main: true });
+/** The single main view; the navbar of each page travels with its page. Made by `createMainView`. */
+export let mainView: ReturnType<typeof myApp.views.create>;
 
-const routerBack = mainView.router.back.bind(mainView.router);
-mainView.router.back = ((...args: unknown[]) => {
-  const options = args.find((arg) => typeof arg === 'object' && arg !== null) as
-    | { preload?: boolean }
-    | undefined;
-  if (options?.preload) return mainView.router;
-  return (routerBack as (...a: unknown[]) => Router.Router)(...args);
-}) as Router.Router['back'];
+/** Makes the main view over the given routes, once, before any page is loaded. */
+export function createMainView(routes: readonly PageRoute[]): typeof mainView {
+  knowPages(routes.map((route) => route.name));
+  mainView = myApp.views.create('.view-main', {
+    main: true,
+    routes: routes.map(({ name, path, url }) => ({ name, path, url })),
+  });
+  const routerBack = mainView.router.back.bind(mainView.router);
+  mainView.router.back = ((...args: unknown[]) => {
+    const options = args.find((arg) => typeof arg === 'object' && arg !== null) as
+      | { preload?: boolean }
+      | undefined;
+    if (options?.preload) return mainView.router;
+    return (routerBack as (...a: unknown[]) => Router.Router)(...args);
+  }) as Router.Router['back'];
+  return mainView;
+}
 
 /** Loads a page address ("profile?id=…") into the main view. */
 export function loadPage(
