@@ -3,8 +3,10 @@
 //
 // API
 //   RULES: Record<name, RuleDef>      every rule a form may name by class or in its rule list
-//   isPostalCodeFR, isPhoneFR(kind), isDateFormat, isCardExpirationDate(value, now), isCvv(value, type)
+//   isPostalCodeFR, isPhoneFR(kind), isDateFormat, isCalendarDate, isIban, isCardExpirationDate(value, now),
+//   isCvv(value, type)
 //   rememberTakenEmail(address, taken), isTakenEmail(address)   answers of the uniqueness check
+import { electronicFormatIBAN, isValidIBAN } from 'ibantools';
 import { getCredentials } from '../platform/credentials';
 
 export type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -52,6 +54,24 @@ const DATE_FORMAT = /^(?:0[1-9]|[12]\d|3[01])\/(?:0[1-9]|1[0-2])\/(?:19|20)\d{2}
 /** DD/MM/YYYY in the years 1900 to 2099; the day is not checked against its month. */
 export function isDateFormat(value: string): boolean {
   return DATE_FORMAT.test(value);
+}
+
+/**
+ * A day that exists, written DD/MM/YYYY as the calendars write it (25/12/2000 passes, 31/02/2001
+ * does not). Read by its parts: an engine's own date parsing refuses this order.
+ */
+export function isCalendarDate(value: string): boolean {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value.trim());
+  if (!match) return false;
+  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
+/** An IBAN, blanks and letter case aside: its country's length and structure, and its mod-97 check digits. */
+export function isIban(value: string): boolean {
+  const electronic = electronicFormatIBAN(value);
+  return electronic !== null && electronic !== '' && isValidIBAN(electronic);
 }
 
 /** How far ahead a card may expire, in months. */
@@ -275,6 +295,8 @@ export const RULES: Record<string, RuleDef> = {
     'Veuillez saisir un n° de téléphone mobile valide.',
   ),
   dateFormat: rule(isDateFormat, 'Veuillez saisir une date au format DD/MM/YYYY.'),
+  date: rule(isCalendarDate, 'Veuillez saisir une date valide.'),
+  iban: rule(isIban, 'Veuillez saisir un IBAN valide.'),
   currentPassword: rule(
     (value) => getCredentials().then((credentials) => credentials !== undefined && value === credentials.p),
     'Votre mot de passe actuel est erroné.',
