@@ -2,15 +2,18 @@
 import { defineSubsystem } from '../registry';
 import { createAids, registerAids } from './aids';
 import { createArticlesAndCoupons, registerArticlesAndCoupons } from './articles-and-coupons';
+import { createGoodDeals, registerGoodDeals } from './gooddeals';
 
 export const plugin = defineSubsystem({
   name: 'benefits',
   createStore: (base) => ({
     articlesAndCoupons: createArticlesAndCoupons(base),
     aids: createAids(base),
+    goodDeals: createGoodDeals(base),
   }),
   register(services, slice) {
     registerArticlesAndCoupons(services, slice.articlesAndCoupons);
     registerAids(services, slice.aids);
+    registerGoodDeals(services, slice.goodDeals);
   },
 });

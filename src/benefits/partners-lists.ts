@@ -146,7 +146,7 @@ export const ACTIVITY_LABELS: readonly string[] = [
   'Ultimate et disc golf',
   'UNSS',
   "Vente de livres d'occasion",
-  'Vente de livres neufs et d\'occasion',
+  "Vente de livres neufs et d'occasion",
   'Ventes de livres neufs',
   'Voile',
   'Vol à voile',
