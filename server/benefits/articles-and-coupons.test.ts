@@ -180,3 +180,22 @@ describe('rights and appointments', () => {
     expect(answer.type).toBe(false);
   });
 });
+
+describe('details of the listed deals', () => {
+  it('opens every deal and news item of the good-deals lists, each under its own id and name', async () => {
+    const { app, cookie } = await signedIn();
+    const listed = (
+      await get(app, ws('deals/_search.asp'), { idProducer: '', max: '40', start: '1' }, cookie)
+    ).json();
+    const items = (listed.articles ?? []) as { id: string; name: string; contentType: string }[];
+    expect(items.length).toBeGreaterThan(5);
+    for (const item of items) {
+      const isDeal = item.contentType === 'A4EE2B88-559B-4E5B-9AAC-BE4ED3DEA371';
+      const answer = isDeal
+        ? (await get(app, ws('offersheets/_item.asp'), { id: item.id, type: 'deal' }, cookie)).json()
+        : (await get(app, ws('articles/_item.asp'), { id: item.id, deep: '1' }, cookie)).json();
+      expect(answer.type).toBe(true);
+      expect((isDeal ? answer.deal : answer.article).name).toBe(item.name);
+    }
+  });
+});

@@ -138,12 +138,71 @@ const PICTURE_COLOURS: [string, string][] = [
   ['57A70003-4B2C-4D3E-8F40-A1B2C3D4E503', '#2e9e5b'],
 ];
 
+/** `contentType` of a good deal in the deal lists; any other value is a news article. */
+export const GOOD_DEAL_CONTENT_TYPE = 'A4EE2B88-559B-4E5B-9AAC-BE4ED3DEA371';
+
+interface ListedDeal {
+  id: Text;
+  name: Text;
+  contentType: Text;
+}
+
+/**
+ * Every deal and news item of the good-deals lists opens in full: each gets the detail of one of
+ * the fixture's kinds in turn, under its own id and name.
+ */
+export function detailsOfListed(
+  listed: ListedDeal[],
+  deals: DealDetail[],
+  articles: ArticleRecord[],
+): { deals: DealDetail[]; articles: ArticleRecord[] } {
+  const out = { deals: [...deals], articles: [...articles] };
+  let d = 0;
+  let a = 0;
+  for (const item of listed) {
+    if (item.contentType === GOOD_DEAL_CONTENT_TYPE) {
+      const model = structuredClone(deals[d++ % deals.length]);
+      out.deals.push({
+        ...model,
+        id: item.id.toUpperCase(),
+        name: item.name,
+        registered: [...model.registered],
+      });
+    } else {
+      const model = structuredClone(articles[a++ % articles.length]);
+      const id = item.id.toUpperCase();
+      out.articles.push({
+        ...model,
+        id,
+        name: item.name,
+        comments: model.comments.map((c, i) => ({
+          ...c,
+          id: `${id.slice(0, 24)}${String(i + 1).padStart(12, '0')}`,
+          idOwner: id,
+        })),
+      });
+    }
+  }
+  return out;
+}
+
 export function createArticlesAndCoupons(_base: Store, now = new Date()): ArticlesAndCoupons {
   const read = <T>(file: string) => resolveDays(fixture<T>(file), now);
   const vouchers = read<{ owned: OwnedVoucher[]; free: VoucherRecord[] }>('vouchers.json');
+  let listed: ListedDeal[] = [];
+  try {
+    listed = fixture<ListedDeal[]>('gooddeals.json');
+  } catch {
+    // No deal lists on this server: only the fixture's own details.
+  }
+  const details = detailsOfListed(
+    listed,
+    read<DealDetail[]>('deal-details.json'),
+    read<ArticleRecord[]>('articles.json'),
+  );
   return {
-    articles: new Map(read<ArticleRecord[]>('articles.json').map((a) => [a.id, a])),
-    deals: new Map(read<DealDetail[]>('deal-details.json').map((d) => [d.id, d])),
+    articles: new Map(details.articles.map((a) => [a.id, a])),
+    deals: new Map(details.deals.map((d) => [d.id, d])),
     vouchers: vouchers.owned,
     freeVouchers: vouchers.free,
     rights: new Map(Object.entries(read<Record<string, RightRecord[]>>('rights.json'))),
