@@ -1,28 +1,47 @@
 // The face of the card benefits. Until its pages land it holds the good-deals stand-ins: the
 // position watch stopped at pause and the good-deals page reloaded when a resume finds the member
 // still signed in.
-import type { Face } from '../core/face';
+import { type Face, route } from '../core/face';
 import { state } from '../core/state';
 import { currentPageName, loadPage } from '../ui/f7';
+import { clearPendingGift, resetLists } from './voucher-store';
+import type { Voucher } from './voucher-types';
+
+/** The coupon gift to the person picked in the people search (its picker mode calls it). */
+export function transferVoucher(voucher: Voucher): Promise<void> {
+  return import('./voucher').then((m) => m.transferVoucher(voucher));
+}
 
 export const benefitsFace: Face = {
   name: 'benefits',
-  routes: [],
-  awaitedPages: [
-    'gooddeals',
-    'article',
-    'partners',
-    'appointments',
-    'pexas_demands',
-    'pexa_apprentissage',
-    'pexa_livres',
-    'vouchers',
-    'voucher',
-    'voucher_add',
-    'rights',
+  routes: [
+    route('article', () => import('./article'), 'initPageArticleFromQuery', {
+      page: 'pageArticle',
+      navBar: 'navBarArticle',
+    }),
+    route('vouchers', () => import('./vouchers'), 'initPageVouchers', {
+      page: 'pageVouchers',
+      navBar: 'navBarVouchers',
+    }),
+    route('voucher', () => import('./voucher'), 'initPageVoucherFromQuery', { page: 'pageVoucher' }),
+    route('voucher_add', () => import('./voucher-add'), 'initPageVoucherAdd', {
+      page: 'pageVoucherAdd',
+      navBar: 'navBarVoucherAdd',
+    }),
+    route('rights', () => import('./rights'), 'initPageRights', { page: 'pageRights' }),
+    route('right', () => import('./rights'), 'initPageRight'),
+    route('appointments', () => import('./appointments'), 'initPageAppointments', {
+      page: 'pageAppointments',
+    }),
   ],
+  awaitedPages: ['gooddeals', 'partners', 'pexas_demands', 'pexa_apprentissage', 'pexa_livres'],
   onStillSignedIn() {
     if (currentPageName() === 'gooddeals') loadPage('gooddeals', { reload: true });
+  },
+  // A people search closed without a confirmed gift is an ordinary search again next time.
+  popups: [{ selector: '#popup-search', event: 'closed', handler: () => clearPendingGift() }],
+  onLogout() {
+    resetLists();
   },
   onPause() {
     if (state.watchId !== undefined && state.watchId !== null) {
