@@ -1,17 +1,21 @@
-// The face of messages, contacts and notifications. Push registration is here already; until the
-// inbox, the composer and the notifications land it holds their stand-ins: the composer opened by a
-// tapped e-mail address, and the two badges fetched on entering.
+// The face of messages, contacts and notifications: the three message boxes, the message page, the
+// mail-boxes popup and the composer (opened by any tapped e-mail address), the inbox badge fetched
+// on entering and polled, and push registration. The notifications tab, the contacts and the
+// notification settings come next: their pages are still awaited and their badge a stand-in.
+import '../../styles/messaging.css';
 import type { Face } from '../core/face';
-import { layoutRoute } from '../core/face';
+import { layoutRoute, route } from '../core/face';
 import { state } from '../core/state';
 import { isLocalStoraged } from '../core/storage';
 import { isDevice } from '../platform/device';
-import { currentPageName, myApp } from '../ui/f7';
-import { navbarOfPage, pageInFront } from '../ui/navbar';
+import { currentPageName } from '../ui/f7';
 import { checkPermissionNotifs, initPushNotifications, PUSH_SETTINGS_PAGE } from './push';
+import { resetMessages } from './store';
 
-/** Fetches the unread-messages badge (comes with the inbox). */
-function getBadgeMsgInbox(): void {}
+/** Fetches the inbox and shows its unread badge; the boxes' code loads with the first call. */
+function getBadgeMsgInbox(): void {
+  void import('./boxes').then((m) => m.getBadgeMsgInbox());
+}
 /** Fetches the notifications badge (comes with the notifications). */
 function getBadgeNotifications(): void {}
 
@@ -21,23 +25,26 @@ function setUpPush(): void {
   else checkPermissionNotifs();
 }
 
-/** Fills the composer's recipient from an e-mail element and opens it. */
-function openComposerFor(el: Element): void {
-  const popup = document.querySelector<HTMLElement>('#popup-newMsg');
-  if (!popup) return;
-  if (currentPageName() === 'profile') navbarOfPage(pageInFront())?.classList.remove('transparent');
-  const search = popup.querySelector<HTMLInputElement>('[name="search"]');
-  const recipient = popup.querySelector<HTMLInputElement>('[name="idRecipient"]');
-  const email = el.getAttribute('data-email');
-  const shown = email !== null && email.trim() !== '' ? email : (el.textContent ?? '');
-  if (search) search.value = shown.trim();
-  if (recipient) recipient.value = el.getAttribute('data-recipient') ?? '';
-  myApp.popup.open(popup);
-}
+const boxPage = () => import('./box-page');
 
 export const messagingFace: Face = {
   name: 'messaging',
-  routes: [layoutRoute('parameters_notifs')],
+  routes: [
+    route('messages_inbox', boxPage, 'initPageMsgInbox', { page: 'pageMsgInbox', navBar: 'navBarMsgInbox' }),
+    route('messages_outbox', boxPage, 'initPageMsgOutbox', {
+      page: 'pageMsgOutbox',
+      navBar: 'navBarMsgOutbox',
+    }),
+    route('messages_trashbox', boxPage, 'initPageMsgTrashbox', {
+      page: 'pageMsgTrashbox',
+      navBar: 'navBarMsgTrashbox',
+    }),
+    route('message', () => import('./message-page'), 'initPageMessage', {
+      page: 'pageMessage',
+      navBar: 'navBarMessage',
+    }),
+    layoutRoute('parameters_notifs'),
+  ],
   awaitedPages: [
     'notifications',
     'notifications_web',
@@ -46,17 +53,25 @@ export const messagingFace: Face = {
     'contacts',
     'contact_exist_add',
     'contact_new_add',
-    'messages_inbox',
-    'messages_outbox',
-    'messages_trashbox',
-    'message',
+  ],
+  popups: [
+    {
+      selector: '#popup-mailBoxes',
+      event: 'opened',
+      handler: (popup) => boxPage().then((m) => m.initPopupMailBoxes(popup)),
+    },
+    {
+      selector: '#popup-newMsg',
+      event: 'opened',
+      handler: (popup) => import('./composer').then((m) => m.initPopupNewMsg(popup)),
+    },
   ],
   clicks: [
     {
       selector: '.mailAddress',
       handler: (el, event) => {
         event.preventDefault();
-        openComposerFor(el);
+        void import('./composer').then((m) => m.openComposerFor(el));
       },
     },
   ],
@@ -76,6 +91,7 @@ export const messagingFace: Face = {
     return true;
   },
   onLogout() {
+    resetMessages();
     state.notifications = undefined;
     state.lastUpdateNotifications = undefined;
   },
