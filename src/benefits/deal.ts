@@ -117,11 +117,16 @@ const addressLines = (markup: string) => {
 
 export const profileHref = (id: string) => `/profile/?id=${encodeURIComponent(id)}`;
 
-const detail = (icon: string, title: string, subtitle = '', subtitleAttrs = '') =>
+/** A detail line; a map address carries its text for the maps query. */
+const detail = (icon: string, title: string, subtitle = '', mapAddress?: string) =>
   '<li><div class="item-content">' +
   `<div class="item-media"><i class="icon-font icon-${icon}" aria-hidden="true"></i></div>` +
   `<div class="item-inner"><div class="item-title">${title}</div>` +
-  (subtitle ? `<div class="item-subtitle"${subtitleAttrs}>${subtitle}</div>` : '') +
+  (subtitle
+    ? mapAddress !== undefined
+      ? `<div class="item-subtitle mapAddress" data-mapaddress="${escapeAttr(mapAddress)}">${subtitle}</div>`
+      : `<div class="item-subtitle">${subtitle}</div>`
+    : '') +
   '</div></div></li>';
 
 function producerLine(producer: ProducerRef | undefined): string {
@@ -129,8 +134,7 @@ function producerLine(producer: ProducerRef | undefined): string {
   const name = escapeHtml(producer.name ?? '');
   const title = producer.id ? `<a href="${escapeAttr(profileHref(producer.id))}">${name}</a>` : name;
   const address = addressMarkup(producer.address);
-  const attrs = address ? ` class="mapAddress" data-mapaddress="${escapeAttr(addressLines(address))}"` : '';
-  return detail('person', title, address, attrs);
+  return detail('person', title, address, address ? addressLines(address) : undefined);
 }
 
 export function getDeal(deal: Deal, now: Date = new Date()): string {
@@ -144,7 +148,7 @@ export function getDeal(deal: Deal, now: Date = new Date()): string {
       'marker',
       escapeHtml(deal.area.name),
       escapeHtml(deal.area.locality),
-      ` class="mapAddress" data-mapaddress="${escapeAttr(`${deal.area.name}, ${deal.area.locality}`)}"`,
+      `${deal.area.name}, ${deal.area.locality}`,
     );
   }
   if (event && deal.prices) {
