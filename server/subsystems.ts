@@ -4,3 +4,4 @@ export { plugin as account } from './account';
 export { plugin as benefits } from './benefits';
 export { plugin as messaging } from './messaging';
 export { plugin as shop } from './shop';
+export { plugin as social } from './social';
