@@ -253,3 +253,6 @@ export function deviceInitScript(config: SimConfig): void {
     });
   }
 }
+
+// The barcode scanner's scripted answers live with their fake.
+export { type ScanAnswer, scanAnswers } from './barcode-sim';
