@@ -1,25 +1,48 @@
-// The face of the social network. Until the feed, posts and profiles land it holds their
-// stand-ins: the news page's handle, the follower counts of the side menu, the navbar buttons that
-// open the post and search popups, and the profile's see-through navbar.
-import { type Face, layoutRoute } from '../core/face';
+// The face of the social network: the news feed and its cards (loaded with the news page), the post
+// popups, the follower counts of the side menu, the navbar buttons that open the post and search
+// popups, and the profile's see-through navbar.
+import { type Face, type PopupRow, route } from '../core/face';
 import { state } from '../core/state';
-import { navbarOfPage, profileHeaderIsLow, restoreProfileNavbar } from '../ui/navbar';
+import { loadPage, myApp } from '../ui/f7';
+import { navbarOfPage, pageInFront, profileHeaderIsLow, restoreProfileNavbar } from '../ui/navbar';
 import { openPopup } from '../ui/popup';
 import { getSubscribersNb, getSubscriptionsNb, showMenuCount } from './relations';
+
+/** Each opening of a post popup starts from an empty form over an opaque navbar. */
+function emptyPostPopup(popup: HTMLElement): void {
+  const area = popup.querySelector<HTMLTextAreaElement>('textarea');
+  if (area) {
+    area.value = '';
+    area.style.height = '';
+  }
+  for (const el of Array.from(
+    popup.querySelectorAll('form .picture, form .link, form > .share, form > .update'),
+  ))
+    el.remove();
+  popup.querySelector('.pictures')?.setAttribute('hidden', '');
+  navbarOfPage(pageInFront())?.classList.remove('transparent');
+}
+
+const POST_POPUP_OPENING: PopupRow[] = ['#popup-newPost', '#popup-sharePost', '#popup-updatePost'].map(
+  (selector) => ({ selector, event: 'open', handler: emptyPostPopup }),
+);
 
 export const socialFace: Face = {
   name: 'social',
   routes: [
-    layoutRoute('news', {
+    route('news', () => import('./feed'), 'initPageNews', {
       page: 'pageNews',
-      init(ctx) {
+      before(ctx) {
         const content = ctx.el.querySelector('.page-content');
         state.isRefreshing = Boolean(content?.matches('.refreshing, .ptr-refreshing'));
       },
     }),
   ],
   awaitedPages: ['profile', 'relations', 'postevent'],
-  popups: [{ selector: '.popupPost, #popup-search', event: 'close', handler: () => restoreProfileNavbar() }],
+  popups: [
+    ...POST_POPUP_OPENING,
+    { selector: '.popupPost, #popup-search', event: 'close', handler: () => restoreProfileNavbar() },
+  ],
   backSteps: {
     profile: ({ page }) => {
       navbarOfPage(page)?.classList.remove('transparent');
@@ -35,6 +58,22 @@ export const socialFace: Face = {
     },
   },
   clicks: [
+    {
+      selector: '#popup-peopleLikePost .liker',
+      handler: (el, event) => {
+        event.preventDefault();
+        const address = el.getAttribute('data-page') ?? '';
+        myApp.popup.close('#popup-peopleLikePost');
+        loadPage(address);
+      },
+    },
+    {
+      selector: '.quorvel-cards .no-result .firstPost',
+      handler: (_el, event) => {
+        event.preventDefault();
+        void import('./feed').then((m) => m.openFirstPost());
+      },
+    },
     {
       selector: '.navbar .editPostBtn, .navbar #editPostBtn',
       handler: (el, event) => {
@@ -57,8 +96,9 @@ export const socialFace: Face = {
     getSubscribersNb(user.id);
     getSubscriptionsNb(user.id);
   },
-  // The first feed page comes with the feed: getNews(1, displayNews).
-  onEntered() {},
+  onEntered() {
+    void import('./feed').then((m) => m.enterFeed());
+  },
   onLogout() {
     // The next member on this device must not see these counts if theirs cannot be fetched.
     showMenuCount('subscribers', 0);

@@ -1,0 +1,29 @@
+// Steps shared by the feed's browser tests.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export const NEWS = '.view-main .page[data-name="news"]';
+export const CARDS = `${NEWS} .quorvel-cards .quorvel-card`;
+
+/** The card of a post on the news page, by a text it shows. */
+export const cardWith = (page: Page, text: string | RegExp) => page.locator(CARDS).filter({ hasText: text }).first();
+
+/** The feed list as the app stores it. */
+export function storedFeed(page: Page): Promise<Record<string, any>[] | '' | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('postevents');
+    return text === null ? null : text === '' ? '' : JSON.parse(text);
+  });
+}
+
+/** Scrolls the news page to its end, so that the infinite scroll fires. */
+export async function scrollFeedToEnd(page: Page): Promise<void> {
+  await page.locator(`${NEWS} .page-content`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+export async function expectCards(page: Page, n: number): Promise<void> {
+  await expect(page.locator(CARDS)).toHaveCount(n, { timeout: 10_000 });
+}

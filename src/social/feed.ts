@@ -1,0 +1,246 @@
+// The news feed: one page of posts at a time, the stored first page drawn at once, the five-minute
+// background refresh, pull to refresh and infinite scroll. `displayNews` also draws a profile's
+// Posts tab.
+import '../../styles/social.css';
+import { armRefreshTimer, handles, state } from '../core/state';
+import { currentPageName, myApp } from '../ui/f7';
+import { openPopup } from '../ui/popup';
+import { initPostListeners, installTextLinkTaps } from './actions';
+import { proxyPage, searchFeed, vimeoOembed } from './api';
+import { getPostHTML, webAddress } from './card';
+import { isSocialAccess } from './charter';
+import { displaySocialTermsOfUse } from './charter-dialog';
+import { Medias } from './media';
+import { outside, vimeoPlayerAddress, vimeoSiteAddress } from './outside';
+import { fromServer, type Postevent } from './postevent';
+import { feedList, profileList, storedFeed, storeFirstPage } from './store';
+
+/** The background refresh fetches the first page again this long after the last fetch. */
+export const NEWS_REFRESH_MS = 300000;
+/** Delay of the stored copy and the charter prompt after the news page opens. */
+export const NEWS_PAGE_DELAY_MS = 1000;
+/** Delay before a later page is asked for. */
+export const NEXT_PAGE_DELAY_MS = 1000;
+export const PAGE_SIZE = 10;
+
+installTextLinkTaps();
+
+function newsPage(): HTMLElement | undefined {
+  const page = handles.pageNews;
+  return page?.isConnected
+    ? page
+    : (document.querySelector<HTMLElement>('.page[data-name="news"]') ?? undefined);
+}
+
+function contentOf(page: Element | undefined): HTMLElement | null {
+  return page?.querySelector<HTMLElement>('.page-content') ?? null;
+}
+
+function isRefreshing(content: Element | null): boolean {
+  return Boolean(content?.classList.contains('ptr-refreshing'));
+}
+
+/** Infinite scroll on a page's content: detached before attached, so it never fires twice. */
+export function attachInfiniteScroll(page: Element | undefined): void {
+  const content = contentOf(page);
+  if (!content) return;
+  myApp.infiniteScroll.destroy(content);
+  myApp.infiniteScroll.create(content);
+}
+
+export function detachInfiniteScroll(page: Element | undefined): void {
+  const content = contentOf(page);
+  if (content) myApp.infiniteScroll.destroy(content);
+}
+
+/**
+ * Fetches the feed page that begins at `start` (1-based): the first page replaces the list and its
+ * stored copy, a later one is held in `nextPostevents`. Whatever happens the background refresh is
+ * armed again.
+ */
+export async function getNews(start: number, handleSuccess?: () => void): Promise<void> {
+  const user = state.currentUser;
+  if (!user) return;
+  clearTimeout(state.intervalGetNews);
+  const front = start === 1 && currentPageName() === 'news' ? contentOf(newsPage()) : null;
+  if (front && !isRefreshing(front)) front.classList.add('ptr-refreshing');
+  const outcome = await searchFeed(user.id, start);
+  if (outcome.ok) {
+    const found = outcome.answer.type && Array.isArray(outcome.answer.postevents);
+    const list = found ? (outcome.answer.postevents as Postevent[]).map(fromServer) : [];
+    if (start === 1) storeFirstPage(list);
+    else state.nextPostevents = found ? (list as unknown as typeof state.nextPostevents) : 'nothing';
+    try {
+      handleSuccess?.();
+    } catch (err) {
+      console.log(err);
+    }
+  }
+  if (start === 1 && currentPageName() === 'news') {
+    const content = contentOf(newsPage());
+    if (content && isRefreshing(content)) myApp.ptr.done(content);
+  }
+  // Only a member still signed in gets the next run (the timer helper checks).
+  armRefreshTimer('intervalGetNews', () => void getNews(1), NEWS_REFRESH_MS);
+}
+
+function emptyState(page: HTMLElement): string {
+  const shown =
+    page.getAttribute('data-idpeople') ??
+    page.querySelector('[data-idpeople]')?.getAttribute('data-idpeople');
+  const other =
+    page.dataset.name === 'profile' &&
+    shown !== undefined &&
+    shown !== null &&
+    shown !== state.currentUser?.id;
+  const link = other ? '' : '<a href="#" class="firstPost">Publiez votre premier statut !</a>';
+  return `<div class="block no-result"><i class="icon-font icon-write" aria-hidden="true"></i><p>Aucune publication</p>${link}</div>`;
+}
+
+/** The empty state's link: the charter first, else the new-post popup. */
+export function openFirstPost(): void {
+  if (!isSocialAccess()) displaySocialTermsOfUse();
+  else openPopup('#popup-newPost');
+}
+
+function isVimeo(url: string): boolean {
+  return url.includes(outside.vimeoDomainSetting);
+}
+
+/** A Vimeo video that may be framed is embedded; else its thumbnail with a play button, else nothing. */
+async function embedVimeo(block: HTMLElement, url: string): Promise<void> {
+  const oembed = await vimeoOembed(url);
+  const videoId = oembed?.video_id;
+  if (videoId === undefined || videoId === null || String(videoId) === '') return;
+  const player = await proxyPage(vimeoPlayerAddress(String(videoId)));
+  if (player === undefined) return;
+  if (player.includes('<iframe ')) {
+    await Medias.embed(block, vimeoSiteAddress(String(videoId)));
+    return;
+  }
+  const thumbnail = webAddress(oembed?.thumbnail_url_with_play_button);
+  if (thumbnail) {
+    const img = document.createElement('img');
+    img.src = thumbnail;
+    img.alt = 'Vimeo';
+    block.replaceChildren(img);
+  }
+}
+
+/** Fills an empty media block and keeps what it got in the record, so a redraw does not embed again. */
+async function embedMedia(card: HTMLElement, post: Postevent): Promise<void> {
+  const block = card.querySelector<HTMLElement>('.card-document .embed');
+  if (!block) return;
+  if (block.innerHTML.trim() !== '') return;
+  const url = block.getAttribute('data-url') ?? '';
+  try {
+    if (isVimeo(url)) await embedVimeo(block, url);
+    else await Medias.embed(block, url);
+  } catch (err) {
+    console.log(err);
+    return;
+  }
+  const markup = block.innerHTML;
+  if (markup === '') return;
+  if (post.source?.id) post.source.embed = markup;
+  else post.content.embed = markup;
+}
+
+/** Fits the card's pictures into their box. */
+function fitImages(card: HTMLElement): void {
+  for (const img of Array.from(card.querySelectorAll<HTMLImageElement>('.card-document img'))) {
+    img.classList.add('fit');
+  }
+}
+
+function drawBatch(page: HTMLElement, container: HTMLElement, batch: Postevent[]): void {
+  if (batch.length === 0) return;
+  const holder = document.createElement('div');
+  holder.innerHTML = batch.map((post) => getPostHTML(post)).join('');
+  const cards = Array.from(holder.children) as HTMLElement[];
+  container.append(...cards);
+  cards.forEach((card, i) => {
+    void embedMedia(card, batch[i]);
+    fitImages(card);
+  });
+  initPostListeners(page);
+  if (batch.length < PAGE_SIZE) detachInfiniteScroll(page);
+  else attachInfiniteScroll(page);
+}
+
+function targetOf(
+  page: HTMLElement | undefined,
+): { page: HTMLElement; container: HTMLElement; list: Postevent[] } | undefined {
+  const target = page ?? newsPage();
+  if (!target?.isConnected) return undefined;
+  const container = target.querySelector<HTMLElement>('.quorvel-cards');
+  if (!container) return undefined;
+  const list = target.dataset.name === 'profile' ? (profileList() ?? []) : feedList();
+  return { page: target, container, list };
+}
+
+/**
+ * Draws cards: with no `news` the page's own list anew, with "nothing" no more posts, with a list
+ * those records after the cards already shown.
+ */
+export function displayNews(news?: Postevent[] | 'nothing' | '', page?: HTMLElement): void {
+  const target = targetOf(page);
+  if (!target) return;
+  if (news === undefined || news === '') {
+    target.container.replaceChildren();
+    if (target.list.length > 0) drawBatch(target.page, target.container, target.list);
+    else {
+      target.container.innerHTML = emptyState(target.page);
+      detachInfiniteScroll(target.page);
+    }
+    return;
+  }
+  if (news === 'nothing') {
+    detachInfiniteScroll(target.page);
+    return;
+  }
+  drawBatch(target.page, target.container, news);
+}
+
+const loadingPages = new WeakSet<HTMLElement>();
+
+/** The news page: the stored copy after 1000 ms, the charter prompt, pull to refresh, infinite scroll. */
+export function initPageNews(): void {
+  const page = handles.pageNews;
+  const content = contentOf(page);
+  if (!page || !content) return;
+
+  setTimeout(() => {
+    if (!isSocialAccess()) displaySocialTermsOfUse();
+    const cards = page.querySelector('.quorvel-cards');
+    if (!isRefreshing(content) && cards && cards.children.length === 0 && storedFeed() !== undefined) {
+      displayNews(undefined, page);
+    }
+  }, NEWS_PAGE_DELAY_MS);
+
+  // Bound anew at each page init: the page element is new each time.
+  content.addEventListener('ptr:refresh', () => {
+    attachInfiniteScroll(page);
+    void getNews(1, () => displayNews(undefined, page)).finally(() => {
+      if (isRefreshing(content)) myApp.ptr.done(content);
+    });
+  });
+  content.addEventListener('infinite', () => {
+    detachInfiniteScroll(page);
+    const shown = page.querySelectorAll('.quorvel-cards .quorvel-card').length;
+    if (loadingPages.has(page)) return;
+    loadingPages.add(page);
+    setTimeout(() => {
+      loadingPages.delete(page);
+      void getNews(shown + 1, () => {
+        const next = state.nextPostevents as unknown as Postevent[] | 'nothing' | undefined;
+        if (next !== undefined) displayNews(next, page);
+      });
+    }, NEXT_PAGE_DELAY_MS);
+  });
+}
+
+/** Entering the app: the first page, then a full redraw of the news page. */
+export function enterFeed(): void {
+  void getNews(1, () => displayNews());
+}

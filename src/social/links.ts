@@ -1,0 +1,69 @@
+// The one link detector of post and comment texts: web addresses (with a scheme, beginning with
+// "www." or a bare domain with a known ending), e-mail addresses and phone numbers. Its input is
+// markup (already escaped text), so what it writes into attributes is plain text escaped again.
+import { Autolinker, type Match } from 'autolinker';
+import { escapeAttr, escapeHtml } from '../core/escape';
+import { stripPhone } from '../core/text';
+
+/** The text of escaped markup: the entities the escaping wrote become characters again. */
+function unescapeText(markup: string): string {
+  return markup.replace(/&(amp|lt|gt|quot|#39|#x27|#96|#61);/g, (_all, entity: string) => {
+    switch (entity) {
+      case 'amp':
+        return '&';
+      case 'lt':
+        return '<';
+      case 'gt':
+        return '>';
+      case 'quot':
+        return '"';
+      case '#96':
+        return '`';
+      case '#61':
+        return '=';
+      default:
+        return "'";
+    }
+  });
+}
+
+/** A detected address as shown and opened: the web scheme goes in front when it has none. */
+export function shownAddress(matched: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(matched) ? matched : `http://${matched}`;
+}
+
+function replace(match: Match): string | boolean {
+  switch (match.getType()) {
+    case 'url': {
+      const address = shownAddress(unescapeText(match.getMatchedText()));
+      return `<a class="linkAddress" data-link="${escapeAttr(address)}">${escapeHtml(address)}</a>`;
+    }
+    case 'phone': {
+      const number = stripPhone(unescapeText(match.getMatchedText()));
+      return `<a class="phoneNumber" data-phonenumber="${escapeAttr(number)}">${escapeHtml(number)}</a>`;
+    }
+    case 'email':
+      return true;
+    default:
+      return false;
+  }
+}
+
+export const linkDetector = new Autolinker({
+  urls: { schemeMatches: true, tldMatches: true, ipV4Matches: true },
+  email: true,
+  phone: true,
+  mention: false,
+  hashtag: false,
+  newWindow: true,
+  stripPrefix: false,
+  stripTrailingSlash: false,
+  truncate: { length: 30, location: 'smart' },
+  className: '',
+  replaceFn: replace,
+});
+
+/** Escaped text (markup) with its addresses, e-mail addresses and phone numbers made links. */
+export function linkText(markup: string): string {
+  return linkDetector.link(markup);
+}
