@@ -31,6 +31,6 @@ export function barcodeScannerScript(answers: ScanAnswer[]): void {
 }
 
 /** Gives the simulated phone's scanner its answers, before the app loads. */
-export function scanAnswers(page: Page, answers: ScanAnswer[]): Promise<void> {
-  return page.addInitScript(barcodeScannerScript, answers);
+export async function scanAnswers(page: Page, answers: ScanAnswer[]): Promise<void> {
+  await page.addInitScript(barcodeScannerScript, answers);
 }
