@@ -2,15 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../ui/f7', () => ({ $: vi.fn(), myApp: {}, loadPage: vi.fn(), mainView: {} }));
 
-const {
-  accountBody,
-  accountFormValues,
-  cardQueryId,
-  checkOrientation,
-  getChildHTML,
-  isPortrait,
-  savedMember,
-} = await import('./account');
+const { accountBody, accountFormValues, cardQueryId, checkOrientation, getChildHTML, isPortrait } =
+  await import('./account');
+const { savedMember } = await import('./api');
 
 import type { People } from '../core/types';
 

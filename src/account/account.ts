@@ -1,7 +1,7 @@
 // The account page: the member's details in a read-only form that the edit button opens for
 // editing, the link to the driver's licence, the children list, and in landscape the card's QR code.
 
-import { avatarUrl, ws } from '../core/config';
+import { avatarUrl } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import {
@@ -12,28 +12,23 @@ import {
   enableEditBtn,
   formToRecord,
 } from '../core/forms';
-import { get, post, serializeForm } from '../core/http';
+import { serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { initPhonesInputs, phoneNumber, setPhoneNumber, stripPhone } from '../core/phones';
 import { prefixesArray, state, wayTypesArray } from '../core/state';
 import { setJSON } from '../core/storage';
 import { getName } from '../core/text';
-import {
-  PARTNER_PEOPLE_TYPE,
-  type People,
-  type PersonRef,
-  type PickerItem,
-  type ServiceAnswer,
-} from '../core/types';
+import { PARTNER_PEOPLE_TYPE, type People, type PersonRef, type PickerItem } from '../core/types';
 import { validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { onOrientationChange } from '../platform/orientation-listeners';
 import { loadPage } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
+import { saveMember, searchChildren } from './api';
 import { drawQRCode } from './card';
 import { initPickersAccount } from './create-account';
 
-export const CHILD_RELATION_TYPE = '35948F64-0182-4CBA-B4F8-58D52D60A831';
+export { CHILD_RELATION_TYPE } from '../protocol';
 /** The pickers are built 100 ms after `initPickersAccount`; the form is frozen after them. */
 export const ACCOUNT_FREEZE_DELAY_MS = 200;
 /** The phone inputs exist by then; the baseline is taken once they hold their numbers. */
@@ -144,13 +139,6 @@ export function accountBody(pairs: [string, string][], member: People | undefine
   return body;
 }
 
-/** The member record of an accepted save; none when the answer lacks it (or its id). */
-export function savedMember(answer: ServiceAnswer): People | undefined {
-  const people = answer.people as People | null | undefined;
-  if (typeof people !== 'object' || people === null || Array.isArray(people)) return undefined;
-  return typeof people.id === 'string' && people.id !== '' ? people : undefined;
-}
-
 export function getChildHTML(child: PersonRef): string {
   const name = getName(child.alias, child.surname, child.name);
   const href = `/profile/?id=${encodeURIComponent(child.id)}`;
@@ -167,24 +155,11 @@ export function getChildHTML(child: PersonRef): string {
 export function getChildren(callback: (relations: PersonRef[]) => void): void {
   const member = state.currentUser;
   if (!member) return;
-  get(
-    ws('people/relationships/_search.asp'),
-    {
-      mask: 'people',
-      p2: member.id,
-      p3: CHILD_RELATION_TYPE,
-      xsl: 'relations.json.xsl',
-    },
-    {
-      success(answer) {
-        if (answer.type) callback((answer.relations as PersonRef[] | undefined) ?? []);
-        else console.log('Aucun enfant trouvé.');
-      },
-      error(status) {
-        console.log(`Erreur récupération des enfants : ${status}`);
-      },
-    },
-  );
+  searchChildren(member.id, (result) => {
+    if (result.kind === 'found') callback(result.value);
+    else if (result.kind === 'refused') console.log('Aucun enfant trouvé.');
+    else console.log(`Erreur récupération des enfants : ${result.status}`);
+  });
 }
 
 /** No orientation reported, or an angle from 0 up to (not including) 90 degrees. */
@@ -327,21 +302,19 @@ export function initPageAccount(ctx: PageContext): void {
       if (name === 'cellPhoneNumber') return [name, phoneNumber(mobile())];
       return [name, value];
     });
-    const url = `${ws('people/_inspector.asp')}?action=save&id=${encodeURIComponent(member.id)}&xsl=profile.json.xsl`;
-    post(url, accountBody(pairs, member), {
-      beforeSend: () => setLoader(),
-      success(answer: ServiceAnswer) {
-        if (!answer.type) {
-          alertRefusal(answer);
+    setLoader();
+    saveMember(member.id, accountBody(pairs, member), (result) => {
+      try {
+        if (result.kind === 'refused') {
+          alertRefusal(result);
           return;
         }
-        const saved = savedMember(answer);
         // Accepted without the record: the held member stays, and the save is not told as done.
-        if (!saved) {
+        if (result.kind === 'failed') {
           alertText(SAVE_FAILED);
           return;
         }
-        state.currentUser = saved;
+        state.currentUser = result.value;
         setJSON('currentUser', state.currentUser);
         // Left meanwhile: only the held record changes.
         if (!page.isConnected) return;
@@ -349,9 +322,9 @@ export function initPageAccount(ctx: PageContext): void {
         state.isUpdate = true;
         resetForm();
         enableEditBtn(form, navBar);
-      },
-      error: () => alertText(SAVE_FAILED),
-      complete: () => removeLoader(),
+      } finally {
+        removeLoader();
+      }
     });
   };
 

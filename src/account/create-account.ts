@@ -11,19 +11,19 @@
 //   stripPhone(text)                a phone number as the server takes it
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import { ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, notify } from '../core/dialogs';
-import { post, requestEvents, serializeForm } from '../core/http';
+import { requestEvents, serializeForm } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
 import { initDatePicker, initPicker, initWayTypeList, pickerValue } from '../core/pickers';
 import { settings } from '../core/settings';
 import { handles, pcsArray, prefixesArray, state, wayTypesArray } from '../core/state';
 import { checkConnection, stripPhone } from '../core/text';
-import type { People, PickerItem, ServiceAnswer } from '../core/types';
+import type { People, PickerItem } from '../core/types';
 import { type Field, type FormValidator, getValidator, validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { isOffline } from '../platform/network';
 import { myApp } from '../ui/f7';
+import { registerAccount } from './api';
 import { connect } from './session';
 
 export { stripPhone };
@@ -43,7 +43,6 @@ export const BIRTHDAY_MAX_AGE_YEARS = 100;
 export const SIGNUP_FAILED = 'Une erreur est survenue lors de la création de compte. Veuillez rééssayer.';
 export const SIGNUP_DONE_TITLE = 'Votre compte a bien été créé !';
 export const SIGNUP_DONE_TEXT = 'Vous allez recevoir un mail contenant vos identifiants.';
-const REGISTER_SERVICE = 'tarq/_registerrecipient.asp?xsl=account_result.json.xsl';
 
 /** Values the wheel pickers hold, by field name; absent when the field is a select or untouched. */
 export type PickerChoices = Partial<Record<'prefix' | 'pcs' | 'wayType', string>>;
@@ -345,18 +344,6 @@ function whenReleased(then: () => void): void {
   if (requestEvents.pending === 0) retry();
 }
 
-function isAccreditation(value: unknown): value is { login: string; password: string } {
-  const acc = value as { login?: unknown; password?: unknown } | null;
-  return (
-    typeof acc === 'object' &&
-    acc !== null &&
-    typeof acc.login === 'string' &&
-    acc.login !== '' &&
-    typeof acc.password === 'string' &&
-    acc.password !== ''
-  );
-}
-
 function submitCreateAccount(popup: HTMLElement, form: HTMLFormElement): void {
   if (sending) return;
   closeNotifications();
@@ -364,33 +351,33 @@ function submitCreateAccount(popup: HTMLElement, form: HTMLFormElement): void {
   const autoLogin = body.some(([name]) => name === 'connect');
   sending = true;
   setLoader();
-  post<ServiceAnswer>(ws(REGISTER_SERVICE), body, {
-    success(answer) {
-      if (!answer.type) {
-        sending = false;
-        removeLoader();
-        alertRefusal(answer);
-        return;
-      }
-      if (autoLogin && isAccreditation(answer.accreditation)) {
-        sending = false;
-        // The loader stays: the login enters the app, which closes this popup and the start screen.
-        connect(answer.accreditation.login, answer.accreditation.password, 'createAccount');
-        return;
-      }
-      showLoaderSuccess();
-      notify(SIGNUP_DONE_TEXT, SIGNUP_DONE_TITLE, 'check');
-      setTimeout(() => {
-        sending = false;
-        removeLoader();
-        myApp.popup.close(popup);
-        closeNotifications();
-      }, SIGNUP_CLOSE_DELAY_MS);
-    },
-    error() {
+  registerAccount(body, (result) => {
+    if (result.kind === 'refused') {
+      sending = false;
+      removeLoader();
+      alertRefusal(result);
+      return;
+    }
+    if (result.kind === 'failed') {
       sending = false;
       removeLoader();
       alertText(isOffline() ? checkConnection() : SIGNUP_FAILED);
-    },
+      return;
+    }
+    const { accreditation } = result.value;
+    if (autoLogin && accreditation) {
+      sending = false;
+      // The loader stays: the login enters the app, which closes this popup and the start screen.
+      connect(accreditation.login, accreditation.password, 'createAccount');
+      return;
+    }
+    showLoaderSuccess();
+    notify(SIGNUP_DONE_TEXT, SIGNUP_DONE_TITLE, 'check');
+    setTimeout(() => {
+      sending = false;
+      removeLoader();
+      myApp.popup.close(popup);
+      closeNotifications();
+    }, SIGNUP_CLOSE_DELAY_MS);
   });
 }

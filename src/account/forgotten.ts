@@ -1,20 +1,18 @@
 // Forgotten credentials: the server sends a member's sign-in details again, found by the login,
 // the e-mail address or the mobile number given at sign-up.
 
-import { config } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, notify, notifyOops } from '../core/dialogs';
-import { post, serializeForm } from '../core/http';
+import { serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { checkConnection } from '../core/text';
 import { validateForm } from '../core/validate';
 import { hideKeyboard } from '../platform/keyboard';
 import { isOffline } from '../platform/network';
 import { myApp } from '../ui/f7';
+import { sendCredentials } from './api';
 
 /** The success notification stays a moment alone before the popup closes. */
 export const PARAMETERS_CLOSE_DELAY_MS = 300;
-/** The form's own action, below the server root. */
-const PARAMETERS_ACTION = '/webservice/_parameters.asp?xsl=error.json.xsl';
 
 let sending = false;
 
@@ -43,29 +41,24 @@ function sendParameters(popup: HTMLElement, form: HTMLFormElement): void {
   hideKeyboard();
   closeNotifications();
   setLoader();
-  post(config.httpRoot + (form.getAttribute('action') || PARAMETERS_ACTION), serializeForm(form), {
-    success(answer) {
-      if (!answer.type) {
-        sending = false;
-        removeLoader();
-        alertRefusal(answer);
-        return;
-      }
-      notify(
-        'Vos paramètres de connexion vous ont été renvoyés.',
-        'Votre compte a bien été trouvé !',
-        'check',
-      );
-      setTimeout(() => {
-        sending = false;
-        removeLoader();
-        myApp.popup.close(popup);
-      }, PARAMETERS_CLOSE_DELAY_MS);
-    },
-    error() {
+  sendCredentials(serializeForm(form), (result) => {
+    if (result.kind === 'refused') {
+      sending = false;
+      removeLoader();
+      alertRefusal(result);
+      return;
+    }
+    if (result.kind === 'failed') {
       sending = false;
       removeLoader();
       alertText(isOffline() ? checkConnection() : 'Une erreur est survenue. Veuillez rééssayer.');
-    },
+      return;
+    }
+    notify('Vos paramètres de connexion vous ont été renvoyés.', 'Votre compte a bien été trouvé !', 'check');
+    setTimeout(() => {
+      sending = false;
+      removeLoader();
+      myApp.popup.close(popup);
+    }, PARAMETERS_CLOSE_DELAY_MS);
   });
 }

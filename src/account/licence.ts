@@ -1,7 +1,6 @@
 // The driver's licence page: a read-only form of the licence held in the member record, fetched from
 // the server only when the record has none, edited and saved like the account page.
 import dayjs from 'dayjs';
-import { ws } from '../core/config';
 import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
 import {
   bindEditModeButtons,
@@ -11,19 +10,18 @@ import {
   enableEditBtn,
   formToRecord,
 } from '../core/forms';
-import { get, post, serializeForm } from '../core/http';
+import { serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { initDatePicker } from '../core/pickers';
 import { state } from '../core/state';
 import { setJSON } from '../core/storage';
-import type { DateParts, DriverLicence, ServiceAnswer } from '../core/types';
+import type { DateParts, DriverLicence } from '../core/types';
 import { validateForm } from '../core/validate';
 import { hasOrientationLock, unlockOrientation } from '../platform/orientation';
 import { myApp } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
+import { fetchDriverLicence, sendDriverLicence } from './api';
 
-const LICENCE_SERVICE = 'persons/driverlicense/_inspector.asp';
-const RENDERING = 'driverlicence.json.xsl';
 export const LICENCE_FETCH_FAILED = 'Une erreur est survenue lors de la récupération du permis de conduire.';
 export const SAVE_FAILED =
   'Une erreur est survenue lors de la mise à jour de vos infos personnelles. Veuillez rééssayer.';
@@ -120,20 +118,24 @@ export function initPageDriverLicence(ctx: PageContext): void {
     clearRowMarks(form);
     const pairs = serializeForm(form);
     const values = Object.fromEntries(pairs);
-    post(`${ws(LICENCE_SERVICE)}?action=save&xsl=${RENDERING}`, pairs, {
-      beforeSend: () => myApp.preloader.show(),
-      success(answer: ServiceAnswer) {
-        if (!answer.type) {
-          alertRefusal(answer);
+    myApp.preloader.show();
+    sendDriverLicence(pairs, (result) => {
+      try {
+        if (result.kind === 'refused') {
+          alertRefusal(result);
+          return;
+        }
+        if (result.kind === 'failed') {
+          alertText(SAVE_FAILED);
           return;
         }
         saveDriverLicence(values);
         resetForm();
         enableEditBtn(form, navBar);
         takeBaseline();
-      },
-      error: () => alertText(SAVE_FAILED),
-      complete: () => myApp.preloader.hide(),
+      } finally {
+        myApp.preloader.hide();
+      }
     });
   };
 
@@ -161,27 +163,29 @@ export function initPageDriverLicence(ctx: PageContext): void {
   }
 
   let ready = false;
-  get(`${ws(LICENCE_SERVICE)}?xsl=${RENDERING}`, undefined, {
-    beforeSend: () => setLoader(),
-    success(answer: ServiceAnswer) {
-      if (!answer.type) {
-        alertRefusal(answer);
+  setLoader();
+  fetchDriverLicence((result) => {
+    try {
+      if (result.kind === 'refused') {
+        alertRefusal(result);
+        return;
+      }
+      if (result.kind === 'failed') {
+        alertText(LICENCE_FETCH_FAILED);
         return;
       }
       if (state.currentUser) {
-        state.currentUser.driverlicence = (answer.driverlicence as DriverLicence | undefined) ?? {};
+        state.currentUser.driverlicence = result.value;
         setJSON('currentUser', state.currentUser);
       }
       initForm();
       installHandlers();
       ready = true;
-    },
-    error: () => alertText(LICENCE_FETCH_FAILED),
-    complete() {
+    } finally {
       removeLoader();
       form.hidden = false;
       // Without a licence to start from, the form cannot be saved until the page opens again.
       if (!ready) navBar?.querySelector<HTMLElement>('#editBtn')?.style.setProperty('display', 'none');
-    },
+    }
   });
 }

@@ -1,17 +1,15 @@
 // The password page: the current password is checked on the device against the sign-in
 // credentials, only the new one goes to the server, and the credentials then carry it.
 
-import { ws } from '../core/config';
 import { alertText, closeNotifications, notifyOops } from '../core/dialogs';
-import { post } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
 import { state } from '../core/state';
-import type { ServiceAnswer } from '../core/types';
 import { type Field, type FormValidator, validateForm } from '../core/validate';
 import { getCredentials, setCredentials } from '../platform/credentials';
 import { hideKeyboard } from '../platform/keyboard';
 import { mainView } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
+import { changePassword as sendPassword } from './api';
 
 /** The form shows once the page has settled. */
 export const PASSWORD_READY_DELAY_MS = 200;
@@ -106,12 +104,8 @@ export function initPagePassword(ctx: PageContext): void {
     const password = form.querySelector<HTMLInputElement>('#password')?.value ?? '';
     if (!member) return;
     setLoader();
-    const { done } = post(`${ws('people/_changePassword.asp')}?xsl=password.json.xsl`, {
-      id: member.id,
-      password,
-    });
-    const outcome = await done;
-    if (!outcome.ok || !(outcome.answer as ServiceAnswer).type) {
+    const result = await sendPassword(member.id, password);
+    if (result.kind !== 'found') {
       removeLoader();
       alertText(CHANGE_FAILED);
       return;

@@ -3,9 +3,8 @@
 // enter the app once a member is known, shows the start screen's buttons when nobody can be
 // signed in, and logs out. What the other subsystems do at these turns is the shell's business:
 // it gives its `SessionShell` once at start-up.
-import { config, ws } from '../core/config';
+import { config } from '../core/config';
 import { alertRefusal, alertText, closeNotifications } from '../core/dialogs';
-import { get, post } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { type RedirectNotif, resetVariables, state } from '../core/state';
 import { clearStorage, getJSON, isLocalStoraged, readJSON, removeKey, setJSON } from '../core/storage';
@@ -17,6 +16,7 @@ import { isDevice, platform } from '../platform/device';
 import { hideKeyboard } from '../platform/keyboard';
 import { isOffline } from '../platform/network';
 import { loadPage, myApp } from '../ui/f7';
+import { connectMember, disconnect, getSession } from './api';
 
 export const DATA_FAILED = 'Une erreur est survenue lors de la récupération de vos données.';
 export const CONNECTION_TOO_SLOW =
@@ -24,8 +24,6 @@ export const CONNECTION_TOO_SLOW =
 export const LOGIN_FAILED = 'Une erreur est survenue lors de la connexion. Veuillez rééssayer.';
 export const LOGOUT_FAILED = 'Une erreur est survenue lors de la déconnexion. Veuillez rééssayer.';
 const CACHE_FAILED = 'Une erreur est survenue lors de la suppression du cache.';
-
-const SIGNED_IN = '4';
 
 export type LoginModule = 'login' | 'startScreen' | 'createAccount';
 
@@ -115,54 +113,45 @@ export function checkUserConnection(options: SessionCheckOptions = {}): void {
     if (afterLogin) removeLoader();
     handleNotConnected(message);
   };
-  get(
-    ws('_schema.asp'),
-    { xsl: 'profile.json.xsl' },
-    {
-      success(answer) {
-        if (!answer.type) {
-          giveUp(DATA_FAILED);
-          return;
+  getSession((result) => {
+    if (result.kind === 'found') {
+      if (result.value.signedIn) {
+        signedIn(result.value.member, afterLogin);
+        return;
+      }
+      if (afterLogin) {
+        // The server accepted the login but does not see the session: logging in again would loop.
+        giveUp(LOGIN_FAILED);
+        return;
+      }
+      void getCredentials().then((credentials) => {
+        if (credentials) connect(credentials.l, credentials.p, 'startScreen');
+        else handleNotConnected();
+      });
+      return;
+    }
+    // A refusal, or a signed-in answer without its member.
+    if (result.kind === 'refused' || result.status === 'undecodable') {
+      giveUp(DATA_FAILED);
+      return;
+    }
+    if (isOffline()) {
+      if (!isStartScreenOpen()) {
+        if (afterLogin) removeLoader();
+        return;
+      }
+      void getCredentials().then((credentials) => {
+        // Entering needs a member to show: without a stored one, the start screen's buttons.
+        if (credentials && state.currentUser) shell.enter({});
+        else {
+          if (afterLogin) removeLoader();
+          showStartScreenActions();
         }
-        if (answer.loginStatus === SIGNED_IN) {
-          const people = answer.people;
-          if (!people || typeof people !== 'object' || typeof (people as People).id !== 'string') {
-            giveUp(DATA_FAILED);
-            return;
-          }
-          signedIn(people as People, afterLogin);
-          return;
-        }
-        if (afterLogin) {
-          // The server accepted the login but does not see the session: logging in again would loop.
-          giveUp(LOGIN_FAILED);
-          return;
-        }
-        void getCredentials().then((credentials) => {
-          if (credentials) connect(credentials.l, credentials.p, 'startScreen');
-          else handleNotConnected();
-        });
-      },
-      error(status) {
-        if (isOffline()) {
-          if (!isStartScreenOpen()) {
-            if (afterLogin) removeLoader();
-            return;
-          }
-          void getCredentials().then((credentials) => {
-            // Entering needs a member to show: without a stored one, the start screen's buttons.
-            if (credentials && state.currentUser) shell.enter({});
-            else {
-              if (afterLogin) removeLoader();
-              showStartScreenActions();
-            }
-          });
-          return;
-        }
-        giveUp(status === 'timeout' ? CONNECTION_TOO_SLOW : DATA_FAILED);
-      },
-    },
-  );
+      });
+      return;
+    }
+    giveUp(result.status === 'timeout' ? CONNECTION_TOO_SLOW : DATA_FAILED);
+  });
 }
 
 /** The pending notification page, taken out of storage; undefined when there is none. */
@@ -202,47 +191,30 @@ function signedIn(people: People, afterLogin: boolean): void {
 
 // ---- Login ----
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Signs in with a login and a password; on success the session check enters the app. */
 export function connect(login: string, password: string, module: LoginModule): void {
-  post(
-    `${ws('_connect.asp')}?xsl=parameters.json.xsl`,
-    { login, password },
-    {
-      beforeSend() {
-        if (module === 'login') {
-          setLoader();
-          hideKeyboard();
-        } else if (module === 'createAccount') {
-          setTimeout(closeNotifications, CREATE_ACCOUNT_NOTIFICATIONS_CLOSE_MS);
-        }
-      },
-      success(answer) {
-        if (answer.type) {
-          // The credentials the server confirms are the ones kept for the next automatic login.
-          void setCredentials({ l: text(answer.login), p: text(answer.password) }).then(() =>
-            checkUserConnection({ afterLogin: true }),
-          );
-          return;
-        }
-        if (module === 'startScreen') {
-          handleNotConnected();
-          return;
-        }
-        removeLoader();
-        alertRefusal(answer);
-      },
-      error() {
-        if (module === 'startScreen') {
-          handleNotConnected();
-          return;
-        }
-        removeLoader();
-        alertText(isOffline() ? checkConnection() : LOGIN_FAILED);
-      },
-    },
-  );
+  if (module === 'login') {
+    setLoader();
+    hideKeyboard();
+  } else if (module === 'createAccount') {
+    setTimeout(closeNotifications, CREATE_ACCOUNT_NOTIFICATIONS_CLOSE_MS);
+  }
+  connectMember(login, password, (result) => {
+    if (result.kind === 'found') {
+      // The credentials the server confirms are the ones kept for the next automatic login.
+      void setCredentials({ l: result.value.login, p: result.value.password }).then(() =>
+        checkUserConnection({ afterLogin: true }),
+      );
+      return;
+    }
+    if (module === 'startScreen') {
+      handleNotConnected();
+      return;
+    }
+    removeLoader();
+    if (result.kind === 'refused') alertRefusal(result);
+    else alertText(isOffline() ? checkConnection() : LOGIN_FAILED);
+  });
 }
 
 // ---- Logout ----
@@ -250,20 +222,11 @@ export function connect(login: string, password: string, module: LoginModule): v
 /** Ends the session on the server; only once it has answered is everything forgotten here. */
 export function logout(): void {
   const backUrl = `${config.folder}/app/www/index.html`;
-  get<string>(`${ws('_disconnect.asp')}?backUrl=${encodeURIComponent(backUrl)}`, undefined, {
-    responseType: 'text',
-    beforeSend() {
-      setLoader();
-    },
-    success() {
-      void forgetMember();
-    },
-    error() {
-      alertText(LOGOUT_FAILED);
-    },
-    complete() {
-      removeLoader();
-    },
+  setLoader();
+  disconnect(backUrl, (result) => {
+    if (result.kind === 'found') void forgetMember();
+    else alertText(LOGOUT_FAILED);
+    removeLoader();
   });
 }
 

@@ -123,17 +123,20 @@ describe('element handlers', () => {
     expect(outer).not.toHaveBeenCalled();
   });
 
-  it('fills the composer from an e-mail element and opens it', () => {
+  it('fills the composer from an e-mail element and opens it', async () => {
     const composer =
-      '<div class="popup" id="popup-newMsg"><input name="search" value="old"><input name="idRecipient" value="old"></div>';
+      '<div class="popup" id="popup-newMsg"><form id="newMsgForm"><input name="search" value="old"><input name="idRecipient" value="old"></form></div>';
     tap(`${composer}<a data-tap class="mailAddress" data-email="" data-recipient="P-2">hugo@example.fr</a>`);
+    // The composer's code loads with the first tap.
+    await vi.dynamicImportSettled();
     expect((document.querySelector('[name=search]') as HTMLInputElement).value).toBe('hugo@example.fr');
     expect((document.querySelector('[name=idRecipient]') as HTMLInputElement).value).toBe('P-2');
     expect(ui.popups).toEqual(['#popup-newMsg']);
   });
 
-  it('does nothing for an e-mail element while there is no composer', () => {
+  it('does nothing for an e-mail element while there is no composer', async () => {
     expect(() => tap('<a data-tap class="mailAddress">x@y.fr</a>')).not.toThrow();
+    await vi.dynamicImportSettled();
     expect(ui.popups).toEqual([]);
   });
 
