@@ -113,7 +113,7 @@ export const ACCOUNT_FIELDS = [
  */
 export function accountBody(pairs: [string, string][], member: People | undefined): [string, string][] {
   const freeWayType = pairs.find(([name]) => name === 'wayType2')?.[1] ?? '';
-  const choiceValue = (list: PickerItem[], text: string) =>
+  const choiceValue = (list: readonly PickerItem[], text: string) =>
     list.some((item) => item.value === text)
       ? text
       : (list.find((item) => item.name === text)?.value ?? text);

@@ -47,7 +47,7 @@ export const SIGNUP_DONE_TEXT = 'Vous allez recevoir un mail contenant vos ident
 /** Values the wheel pickers hold, by field name; absent when the field is a select or untouched. */
 export type PickerChoices = Partial<Record<'prefix' | 'pcs' | 'wayType', string>>;
 
-const PICKER_LISTS: Record<keyof PickerChoices, PickerItem[]> = {
+const PICKER_LISTS: Record<keyof PickerChoices, readonly PickerItem[]> = {
   prefix: prefixesArray,
   pcs: pcsArray,
   wayType: wayTypesArray,
@@ -57,7 +57,7 @@ const PICKER_LISTS: Record<keyof PickerChoices, PickerItem[]> = {
 const OTHER_WAY_TYPE = 'other';
 
 /** What a picker field sends: the picker's value, else the value behind the text it shows ("Mme" → "MME"). */
-function pickerFieldValue(list: PickerItem[], shown: string, chosen: string | undefined): string {
+function pickerFieldValue(list: readonly PickerItem[], shown: string, chosen: string | undefined): string {
   if (chosen !== undefined && chosen !== '') return chosen;
   return list.find((item) => item.name === shown)?.value ?? shown;
 }
@@ -189,14 +189,20 @@ function copyBirthday(visible: HTMLInputElement): void {
   hidden.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-const PICKER_FIELDS: [id: string, name: keyof PickerChoices, list: PickerItem[], start: string][] = [
+const PICKER_FIELDS: [id: string, name: keyof PickerChoices, list: readonly PickerItem[], start: string][] = [
   ['lstPrefix', 'prefix', prefixesArray, 'M'],
   ['lstPcs', 'pcs', pcsArray, pcsArray[0].value],
   ['lstWayType', 'wayType', wayTypesArray, 'rue'],
 ];
 
 /** Puts a choice field on a value: a select on the option, a wheel field on its text and value. */
-function setChoice(form: HTMLFormElement, id: string, name: string, list: PickerItem[], value: string): void {
+function setChoice(
+  form: HTMLFormElement,
+  id: string,
+  name: string,
+  list: readonly PickerItem[],
+  value: string,
+): void {
   const field = form.querySelector<HTMLInputElement | HTMLSelectElement>(`#${id}`);
   if (!field) return;
   if (field instanceof HTMLSelectElement) {

@@ -1,9 +1,7 @@
+import { FOLDER_PATH, SERVICE_PATH } from '../protocol';
 import { settings } from './settings';
 
-/** Fixed path of the service below the host. */
-export const SERVICE_PATH = '/tessivar';
-/** Fixed app folder below the server root. */
-export const FOLDER_PATH = '/applications/wendrift/tessivar';
+export { FOLDER_PATH, SERVICE_PATH } from '../protocol';
 
 /** Server root and app folder; device values first, browser mode re-forms them from the page's origin. */
 export const config = {

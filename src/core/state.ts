@@ -1,5 +1,6 @@
+import { PREFIXES, SITUATIONS, WAY_TYPES } from '../protocol';
 import { getJSON, readJSON } from './storage';
-import type { People, PickerItem } from './types';
+import type { People } from './types';
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 /** A pending request that a newer one may abort or wait for. */
@@ -158,26 +159,7 @@ export function resetVariables(): void {
   }
 }
 
-export const prefixesArray: PickerItem[] = [
-  { value: 'M', name: 'M' },
-  { value: 'MME', name: 'Mme' },
-];
-
-export const pcsArray: PickerItem[] = [
-  'Apprenti(e)',
-  'Collégien(ne)',
-  'Etudiant(e) formation sanitaire et social',
-  'Post-bac',
-  'Lycéen(ne)',
-  "Demandeur d'emploi",
-  'Salarié(e)',
-  'Stagiaire de la formation professionnelle',
-  'Autres',
-].map((v) => ({ value: v, name: v }));
-
-export const wayTypesArray: PickerItem[] = [
-  ...['allée', 'avenue', 'boulevard', 'impasse', 'place', 'quartier', 'quai', 'route', 'rue', 'square'].map(
-    (v) => ({ value: v, name: v }),
-  ),
-  { value: 'other', name: 'autre' },
-];
+// The fixed lists of the person forms, under the names the forms use.
+export const prefixesArray = PREFIXES;
+export const pcsArray = SITUATIONS;
+export const wayTypesArray = WAY_TYPES;

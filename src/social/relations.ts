@@ -3,9 +3,9 @@
 import { ws } from '../core/config';
 import { get } from '../core/http';
 import { state } from '../core/state';
+import { FOLLOW_RELATION_TYPE } from '../protocol';
 
-/** Relation type of "follows". */
-export const FOLLOW_RELATION_TYPE = 'B837E2DE-72BB-4833-A90E-AE4E79DB6126';
+export { FOLLOW_RELATION_TYPE } from '../protocol';
 
 type Side = 'subscribers' | 'subscriptions';
 

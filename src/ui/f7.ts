@@ -22,7 +22,9 @@ import Toast from 'framework7/components/toast';
 import Toggle from 'framework7/components/toggle';
 import Framework7, { Dom7 } from 'framework7/lite';
 import type { Router } from 'framework7/types';
-import { knowPages, type PageRoute, pagePath } from './pages';
+import { type F7Page, knowPages, type PageRoute, pagePath } from './pages';
+
+export type { F7Page } from './pages';
 
 Framework7.use([
   Dialog,
@@ -53,7 +55,6 @@ export const $ = Dom7;
 /** Delay after which a toast notification closes by itself. */
 export const NOTIFICATION_CLOSE_MS = 3000;
 
-export type F7Page = Router.Page;
 export type PageInitHook = (page: F7Page) => void;
 
 const pageInitHooks: PageInitHook[] = [];

@@ -1,7 +1,10 @@
 // Pages as the toolkit hands them to their init: the context record every page-init receives, and
 // page addresses. Every page is a page file of the same name; its address is the page name and a
 // query. The page names known are those of the main view's routes.
-import type { F7Page } from './f7';
+import type { Router } from 'framework7/types';
+
+/** A page as the toolkit hands it over. */
+export type F7Page = Router.Page;
 
 /** A toolkit route: `{ name: 'account', path: '/account/', url: './pages/account.html' }`. */
 export interface PageRoute {
