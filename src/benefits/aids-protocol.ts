@@ -1,5 +1,8 @@
 // Identifiers and records of the Pexa aid requests, shared by the app, the demo server and the tests.
 // No page code here: the demo server reads this module too.
+import { PLASTIC_CARD_QUESTION_ID, SIGNUP_QUIZZ_ID } from '../protocol/ids';
+
+export { PLASTIC_CARD_QUESTION_ID };
 
 /** Contexts (programmes) of the member that open an aid request. */
 export const BOOKS_CONTEXT_ID = 'CF2E2771-26D2-4F79-9A71-C47231B001FE';
@@ -10,10 +13,10 @@ export const BOOKS_TARGET_ID = 'DFB6E33A-5A06-4260-A8BF-31EBDBACD717';
 export const APPRENTICESHIP_TARGET_ID = 'F0367BAF-3755-46C1-AFB9-988C2B1BD1ED';
 
 /** The questionnaire of the aid schemes and its questions; answers travel named by question. */
-export const AIDS_QUIZZ_ID = '8C80A230-8A8B-4CA8-8D03-32BBA18F9F16';
+/** The questionnaire answered at sign-up is the same one. */
+export const AIDS_QUIZZ_ID = SIGNUP_QUIZZ_ID;
 export const CONTRACT_START_QUESTION_ID = 'ED78FB5A-1454-4195-81DA-9559D99EEECB';
 export const HIDDEN_NO_QUESTION_ID = 'E57D4E38-FC3C-468E-9965-64E4B3FA81B9';
-export const PLASTIC_CARD_QUESTION_ID = '9CD9AE0C-4C83-44EB-8819-0394A9995C62';
 
 export type AidPage = 'pexa_livres' | 'pexa_apprentissage';
 

@@ -33,8 +33,24 @@ export const benefitsFace: Face = {
     route('appointments', () => import('./appointments'), 'initPageAppointments', {
       page: 'pageAppointments',
     }),
+    route('pexas_demands', () => import('./pexa-demands'), 'initPagePexasDemands', {
+      page: 'pagePexasDemands',
+    }),
+    route('pexa_apprentissage', () => import('./pexa-apprentissage'), 'initPagePexaApprentissage', {
+      page: 'pagePexaApprentissage',
+      navBar: 'navBarPexaApprentissage',
+    }),
+    route('pexa_livres', () => import('./pexa-livres'), 'initPagePexaLivres', {
+      page: 'pagePexaLivres',
+      navBar: 'navBarPexaLivres',
+    }),
   ],
-  awaitedPages: ['gooddeals', 'partners', 'pexas_demands', 'pexa_apprentissage', 'pexa_livres'],
+  awaitedPages: ['gooddeals', 'partners'],
+  backSteps: {
+    pexa_apprentissage: ({ page }) =>
+      void import('./pexa-apprentissage').then((m) => m.leavePexaApprentissage(page)),
+    pexa_livres: ({ page }) => void import('./pexa-livres').then((m) => m.leavePexaLivres(page)),
+  },
   onStillSignedIn() {
     if (currentPageName() === 'gooddeals') loadPage('gooddeals', { reload: true });
   },
