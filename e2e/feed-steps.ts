@@ -6,7 +6,8 @@ export const NEWS = '.view-main .page[data-name="news"]';
 export const CARDS = `${NEWS} .quorvel-cards .quorvel-card`;
 
 /** The card of a post on the news page, by a text it shows. */
-export const cardWith = (page: Page, text: string | RegExp) => page.locator(CARDS).filter({ hasText: text }).first();
+export const cardWith = (page: Page, text: string | RegExp) =>
+  page.locator(CARDS).filter({ hasText: text }).first();
 
 /** The feed list as the app stores it. */
 export function storedFeed(page: Page): Promise<Record<string, any>[] | '' | null> {
@@ -26,4 +27,29 @@ export async function scrollFeedToEnd(page: Page): Promise<void> {
 
 export async function expectCards(page: Page, n: number): Promise<void> {
   await expect(page.locator(CARDS)).toHaveCount(n, { timeout: 10_000 });
+}
+
+/** Pulls the news page down until it refreshes, as the toolkit's gesture ends. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const content = document.querySelector(`${selector} .page-content`);
+    const app = (window as unknown as { tessivar: { myApp: { ptr: { refresh(el: Element): void } } } })
+      .tessivar.myApp;
+    if (content) app.ptr.refresh(content);
+  }, NEWS);
+}
+
+/** Opens the news page again, as its tab does: a new page init over an empty card list. */
+export async function reloadNews(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const router = (
+      window as unknown as {
+        tessivar: { myApp: { views: { main: { router: { navigate(p: string, o: unknown): void } } } } };
+      }
+    ).tessivar.myApp.views.main.router;
+    const old = document.querySelector('.view-main .page-current');
+    old?.setAttribute('data-leaving', '');
+    router.navigate('/news/', { reloadCurrent: true, ignoreCache: true });
+  });
+  await expect(page.locator(`${NEWS}.page-current:not([data-leaving]) .quorvel-cards`)).toBeAttached();
 }
