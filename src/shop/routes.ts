@@ -1,0 +1,14 @@
+// The shop's pages, each with its module loaded when the page first opens.
+import { type FaceRoute, route } from '../core/face';
+
+export const shopRoutes: readonly FaceRoute[] = [
+  route('offersheet', () => import('./offersheet'), 'initPageOffersheet', {
+    page: 'pageOffersheet',
+    navBar: 'navBarOffersheet',
+  }),
+];
+
+/** The cart page comes with the checkout; until then the cart buttons only show the count. */
+export function hasCartPage(): boolean {
+  return shopRoutes.some((r) => r.name === 'cart');
+}
