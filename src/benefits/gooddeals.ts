@@ -1,0 +1,191 @@
+// The good-deals page: the deals around the member within the slider's distance, page by page, and
+// the partners tab (map strip, filters line, partner list). One pull to refresh and one infinite
+// scroll serve both tabs.
+import '../../styles/benefits.css';
+import { alertText, OOPS } from '../core/dialogs';
+import { handles } from '../core/state';
+import { currentPageName, loadPage, myApp } from '../ui/f7';
+import type { PageContext } from '../ui/pages';
+import { type DealSearchAnswer, searchDealsByRadius } from './gooddeals-api';
+import { getDealRowHTML } from './gooddeals-markup';
+import { goodDealsState as s } from './gooddeals-state';
+import { goodDealsToolkit } from './gooddeals-toolkit';
+import { startPartnerMap } from './map-modes';
+import { deleteMarkersMapPartners, getPartners } from './partners';
+import { ensureFilterOptions } from './partners-filters';
+import { getMyPosition, onLocationRetry } from './position';
+
+export const DEALS_ERROR = 'Une erreur est survenue lors de la récupération des bons plans.';
+export const NEXT_PAGE_DELAY_MS = 1000;
+export const DEALS_PAGE_SIZE = 40;
+export const PARTNERS_NEXT_PAGE_SIZE = 20;
+
+type Range = { getValue(): number | number[]; on(event: string, handler: () => void): void; destroy(): void };
+
+const contentOf = (page: Element | undefined) => page?.querySelector<HTMLElement>('.page-content') ?? null;
+const dealsTabVisible = (page: Element | undefined) =>
+  page?.querySelector('#tab-gooddeals')?.classList.contains('tab-active') ?? false;
+
+/** The slider of each page, and the handlers of each page's init, replaced on a rerun. */
+const sliders = new WeakMap<HTMLElement, Range>();
+const bindings = new WeakMap<HTMLElement, AbortController>();
+
+function sliderValue(page: HTMLElement | undefined): number {
+  const range = page ? sliders.get(page) : undefined;
+  const value = range?.getValue();
+  const fromRange = Array.isArray(value) ? value[0] : value;
+  const input = page?.querySelector<HTMLInputElement>('.gooddeals-range input');
+  const n = Number(fromRange ?? input?.value ?? 11);
+  return Number.isFinite(n) ? n : 11;
+}
+
+function drawDeals(page: HTMLElement, answer: DealSearchAnswer, start: number, max: number): void {
+  const list = page.querySelector<HTMLElement>('.gooddeals-list');
+  const ul = list?.querySelector('ul');
+  if (!list || !ul) return;
+  if (start === 1) {
+    ul.replaceChildren();
+    list.hidden = false;
+    const empty = page.querySelector<HTMLElement>('.gooddeals-empty');
+    if (empty) empty.hidden = true;
+  }
+  const items = answer.articles ?? [];
+  ul.insertAdjacentHTML('beforeend', items.map((d) => getDealRowHTML(d, 'radius')).join(''));
+  bindDealRows(ul);
+  const content = contentOf(page);
+  if (content) {
+    myApp.infiniteScroll.destroy(content);
+    if (items.length >= max) myApp.infiniteScroll.create(content);
+  }
+}
+
+/** Every row of the list opens its article page (earlier handlers replaced). */
+export function bindDealRows(list: Element): void {
+  for (const row of Array.from(list.querySelectorAll<HTMLElement>('.gooddeal-row'))) {
+    const link = row.querySelector<HTMLElement>('a');
+    if (!link) continue;
+    link.onclick = (event) => {
+      event.preventDefault();
+      const address = row.dataset.href;
+      if (address) loadPage(address);
+    };
+  }
+}
+
+/** One page of deals around the member within the slider's distance. */
+export function getGoodDealsByRadius(start: number, max: number): void {
+  if (s.xhrGoodDeals && !s.xhrGoodDeals.finished) s.xhrGoodDeals.abort();
+  const page = handles.pageGoodDeals;
+  if (!page) return;
+  const content = contentOf(page);
+  s.xhrGoodDeals = searchDealsByRadius(
+    { radius: sliderValue(page) * 1000, lat: s.myLat, lng: s.myLng, max, start },
+    {
+      beforeSend() {
+        if (start === 1) content?.classList.add('ptr-refreshing');
+      },
+      success(answer) {
+        const found = Boolean(answer.type) && Array.isArray(answer.articles) && answer.articles.length > 0;
+        if (found) {
+          if (start === 1) {
+            const counter = page.querySelector('.gooddeals-counter');
+            if (counter) counter.textContent = `(${answer.nbTotal ?? ''})`;
+          }
+          drawDeals(page, answer, start, max);
+          return;
+        }
+        if (start === 1) {
+          const list = page.querySelector<HTMLElement>('.gooddeals-list');
+          const empty = page.querySelector<HTMLElement>('.gooddeals-empty');
+          if (list) list.hidden = true;
+          if (empty) empty.hidden = false;
+        } else if (content) {
+          myApp.infiniteScroll.destroy(content);
+        }
+      },
+      error(status) {
+        if (status !== 'abort') alertText(DEALS_ERROR, OOPS);
+      },
+      complete() {
+        if (start === 1 && currentPageName() === 'gooddeals' && dealsTabVisible(page) && content) {
+          if (content.classList.contains('ptr-refreshing')) myApp.ptr.done(content);
+        }
+      },
+    },
+  );
+}
+
+/** Prepares the good-deals page; a rerun on the same page replaces its handlers. */
+export function initPageGoodDeals(ctx?: PageContext): Promise<void> {
+  const page = ctx?.el ?? handles.pageGoodDeals;
+  if (!page) return Promise.resolve();
+  onLocationRetry(() => void initPageGoodDeals());
+  ensureFilterOptions();
+  bindings.get(page)?.abort();
+  const bound = new AbortController();
+  bindings.set(page, bound);
+  const on = (el: Element | null | undefined, event: string, handler: (e: Event) => void) =>
+    el?.addEventListener(event, handler, { signal: bound.signal });
+
+  getMyPosition(() => getGoodDealsByRadius(1, DEALS_PAGE_SIZE));
+
+  const content = contentOf(page);
+  const attachScroll = () => {
+    if (!content) return;
+    myApp.infiniteScroll.destroy(content);
+    myApp.infiniteScroll.create(content);
+  };
+  on(page.querySelector('.tab-gooddeals-btn'), 'click', attachScroll);
+  on(page.querySelector('.tab-partners-btn'), 'click', () => {
+    attachScroll();
+    const rows = page.querySelectorAll('.partners-list .partner-row').length;
+    const empty = page.querySelector<HTMLElement>('.partners-empty');
+    if (rows === 0 || (empty && !empty.hidden)) startPartnerMap();
+  });
+  on(content, 'ptr:refresh', () => {
+    if (dealsTabVisible(page)) {
+      getGoodDealsByRadius(1, DEALS_PAGE_SIZE);
+      return;
+    }
+    deleteMarkersMapPartners();
+    getPartners(1, 40);
+  });
+  let waiting = false;
+  on(content, 'infinite', () => {
+    if (content) myApp.infiniteScroll.destroy(content);
+    if (waiting) return;
+    waiting = true;
+    const deals = dealsTabVisible(page);
+    const n = page.querySelectorAll(
+      deals ? '.gooddeals-list .gooddeal-row' : '.partners-list .partner-row',
+    ).length;
+    setTimeout(() => {
+      waiting = false;
+      if (deals) getGoodDealsByRadius(n + 1, DEALS_PAGE_SIZE);
+      else getPartners(n + 1, PARTNERS_NEXT_PAGE_SIZE);
+    }, NEXT_PAGE_DELAY_MS);
+  });
+
+  return goodDealsToolkit().then((app) => {
+    if (bound.signal.aborted) return;
+    const el = page.querySelector<HTMLElement>('.gooddeals-range');
+    if (!el) return;
+    sliders.get(page)?.destroy();
+    const range = app.range.create({
+      el,
+      min: 1,
+      max: 201,
+      step: 10,
+      value: 11,
+      label: false,
+    }) as unknown as Range;
+    sliders.set(page, range);
+    const text = page.querySelector('.gooddeals-distance-text');
+    const moved = () => {
+      if (text) text.textContent = `${sliderValue(page)} km`;
+      getGoodDealsByRadius(1, DEALS_PAGE_SIZE);
+    };
+    range.on('change', moved);
+    range.on('changed', moved);
+  });
+}
