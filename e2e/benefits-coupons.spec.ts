@@ -109,6 +109,7 @@ test('the gift is offered by status and balance; an address opens a coupon from 
 }) => {
   await enterBrowser(page, server);
   await openCoupons(page);
+  await expect(shownTitles(page)).toHaveCount(5);
   // A fresh start: nothing in memory, the stored list only.
   await page.reload();
   await expect(page.locator('.view-main .page-current[data-name="news"]')).toBeVisible();

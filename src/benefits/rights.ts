@@ -73,6 +73,7 @@ export function initRights(): void {
         const position = Array.from(ul.querySelectorAll('.right-row')).indexOf(row);
         const right = Array.isArray(lists.myRights) ? lists.myRights[position] : undefined;
         if (!right) return;
+        tapped = right;
         loadPage(`right?id=${encodeURIComponent(right.id)}`, { context: { right } });
         setTimeout(() => {
           const front = document.querySelector<HTMLElement>('.view-main .page-current[data-name="right"]');
@@ -95,6 +96,9 @@ export function initPageRights(_ctx?: PageContext): void {
 }
 
 // The right page, drawn from its context record.
+
+/** The right last tapped: the context the right page is drawn from. */
+let tapped: Right | undefined;
 
 const ROWS: [string, keyof Right, boolean][] = [
   ['Libellé', 'name', false],
@@ -133,7 +137,10 @@ export function findRight(id: string | undefined): Right | undefined {
 }
 
 export function initPageRight(ctx: PageContext): void {
-  const given = ctx.props.right as Right | undefined;
+  // The router hands the context on to template pages only; this page file reads the tapped one.
+  const fromTap = tapped && tapped.id === ctx.query.id ? tapped : undefined;
+  tapped = undefined;
+  const given = (ctx.props.right as Right | undefined) ?? fromTap;
   const right = given ?? findRight(ctx.query.id);
   const content = ctx.el.querySelector<HTMLElement>('.right-content');
   if (!right) {
