@@ -8,7 +8,7 @@ import {
 } from '../src/benefits/aids-protocol';
 import { bodyPairs, current, enterBrowser, enterDevice, openPage, storedMember } from './account-helpers';
 import { type DemoServer, type DeviceOpener, expect, test } from './fixtures';
-import { alertText, simCalls } from './signin-steps';
+import { alertText, simCalls, simFire } from './signin-steps';
 
 const HUGO_IBAN = 'FR1420041010050500013M02606';
 const LEA_IBAN = 'FR7630006000011234567890189';
@@ -309,6 +309,74 @@ test.describe('school-book aid', () => {
     expect((await storedMember(page)).education?.status).toBe('2');
   });
 
+  test('a member without record chooses everything and sends "0"', async ({ page, server }) => {
+    await inBrowser(page, server, 'noCard');
+    await openPage(page, 'pexa_livres');
+    const scope = books(page);
+    await expect(scope.getByText('Pour bénéficier de votre Pexa Livres scolaires')).toBeVisible();
+    await expect(scope.getByText('Voici l’établissement et la filière')).toBeHidden();
+    await expect(page.locator('.loader')).toHaveCount(0);
+    await expect(field(scope, 'establishment')).toHaveValue('');
+    await choose(page, scope, 'establishment', '#popup-education-centers', 'Lycée Ernest Renan - 22000');
+    await choose(page, scope, 'diplome', '#popup-degrees', 'Seconde');
+    await choose(page, scope, 'type', '#popup-spinnerets', 'Professionnelle');
+    const sent = waitForAid(page, 'tarq/_pexalivres.asp');
+    await scope.locator('.pexa-submit').click();
+    expect(new URL((await sent).url()).searchParams.get('status')).toBe('0');
+    await expect(books(page).locator('.pexa-pending')).toContainText('En attente de confirmation...');
+  });
+
+  test('a stored "oui" hides the card switch and sends no card answer', async ({ page, server }) => {
+    await inBrowser(page, server, 'cardHolder');
+    await page.route('**/webservice/quizz/_collect.asp*', (route) =>
+      route.fulfill({
+        json: { type: true, questions: [{ id: PLASTIC_CARD_QUESTION_ID, answers: [{ value: 'oui' }] }] },
+      }),
+    );
+    await openPage(page, 'pexa_livres');
+    const scope = books(page);
+    await expect(field(scope, 'type')).toHaveValue('Générale');
+    await expect(scope.locator('.plastic-card-line')).toBeHidden();
+    const sent = waitForAid(page, 'tarq/_pexalivres.asp');
+    await scope.locator('.pexa-submit').click();
+    expect(new URL((await sent).url()).searchParams.has(PLASTIC_CARD_QUESTION_ID)).toBe(false);
+  });
+
+  test('a success without education reloads the form and leaves the stored member as it was', async ({
+    page,
+    server,
+  }) => {
+    await inBrowser(page, server, 'cardHolder');
+    await openPage(page, 'pexa_livres');
+    const scope = books(page);
+    await expect(field(scope, 'type')).toHaveValue('Générale');
+    const before = await page.evaluate(() => localStorage.getItem('currentUser'));
+    await page.route('**/webservice/tarq/_pexalivres.asp*', (route) =>
+      route.fulfill({ json: { type: true } }),
+    );
+    const reloads: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('pages/pexa_livres.html')) reloads.push(r);
+    });
+    await scope.locator('.pexa-submit').click();
+    await expect.poll(() => reloads.length).toBe(1);
+    await expect(field(books(page), 'type')).toHaveValue('Générale');
+    await expect(books(page).locator('.pexa-request')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBe(before);
+  });
+
+  test('the back button empties the choices and the choice popups', async ({ page, server }) => {
+    await inBrowser(page, server, 'cardHolder');
+    await openPage(page, 'pexas_demands');
+    await current(page, 'pexas_demands').getByText('Pexa Livres scolaires').click();
+    await expect(field(books(page), 'type')).toHaveValue('Générale');
+    await books(page).locator('.navbar .back').click();
+    await expect(current(page, 'pexas_demands')).toBeVisible();
+    await expect(page.locator('#popup-education-centers input:checked')).toHaveCount(0);
+    await expect(page.locator('#popup-degrees')).toBeEmpty();
+    await expect(page.locator('#popup-spinnerets')).toBeEmpty();
+  });
+
   test('an empty stream marks its row and shows no notification', async ({ page, server }) => {
     await inBrowser(page, server, 'cardHolder');
     await openPage(page, 'pexa_livres');
@@ -352,6 +420,16 @@ for (const platform of ['android', 'ios'] as const) {
       await scope.locator('[name="checkVerif"] + .toggle-icon').click();
       await scope.locator('.pexa-submit').click();
       await expect(apprenticeship(page).locator('.pexa-pending')).toContainText('En cours de traitement...');
+    });
+
+    test("the phone's back button leaves the form with its choice popups emptied", async ({ device }) => {
+      const page = await onPhone(device, platform, 'cardHolder');
+      await openPage(page, 'pexa_livres');
+      await expect(field(books(page), 'type')).toHaveValue('Générale');
+      await simFire(page, 'backbutton');
+      await expect(current(page, 'news')).toBeVisible();
+      await expect(page.locator('#popup-degrees')).toBeEmpty();
+      await expect(page.locator('#popup-education-centers input:checked')).toHaveCount(0);
     });
 
     test('Léa activates the school-book aid with her pre-selected lycée', async ({ device }) => {
