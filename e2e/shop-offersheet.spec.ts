@@ -2,13 +2,17 @@
 // prices, and adding to the open order with the popover and the cart badge.
 import type { Page } from '@playwright/test';
 import { bodyPairs, current, enterBrowser, enterDevice, openPage } from './account-helpers';
-import { DEVICE_ORIGIN } from './device-sim';
 import { expect, test } from './fixtures';
+import { acceptDeviceOrigin, skipCharter } from './shop-steps';
 import { requestsTo } from './signin-steps';
 
 const TSHIRT = '0F5E1A01-7A2B-4C3D-8E9F-000000000001';
 const CLUB = '0F5E1A01-7A2B-4C3D-8E9F-000000000010';
 const CONCERT = '0F5E1A01-7A2B-4C3D-8E9F-000000000020';
+const sheet = (page: Page) => current(page, 'offersheet');
+
+acceptDeviceOrigin();
+
 const sheet = (page: Page) => current(page, 'offersheet');
 
 // The simulated phone's pages come from the device build's own host, which the test routes to the
@@ -21,14 +25,6 @@ test.afterEach(() => {
   if (appOrigins === undefined) delete process.env.APP_ORIGINS;
   else process.env.APP_ORIGINS = appOrigins;
 });
-
-/** A member who has not accepted the social network's charter is shown it on entering: closed here. */
-async function skipCharter(page: Page) {
-  const charter = page.locator('.dialog.modal-in', { hasText: "Charte d'utilisation" });
-  await page.addLocatorHandler(charter, async () => {
-    await charter.getByText('Fermer').click();
-  });
-}
 
 async function chooseRedM(page: Page) {
   const s = sheet(page);

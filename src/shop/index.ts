@@ -4,10 +4,29 @@ import type { Face } from '../core/face';
 import { loadPage } from '../ui/f7';
 import { hasCartPage, shopRoutes } from './routes';
 
+const filters = () => import('./filters');
+
 export const shopFace: Face = {
   name: 'shop',
   routes: shopRoutes,
   awaitedPages: ['sales', 'sale', 'memberships', 'cart', 'cart_checkout', 'payment_card'],
+  popups: [
+    {
+      selector: '#popup-filter-offersheets',
+      event: 'opened',
+      handler: (popup) => filters().then((m) => m.initPopupFilterOffersheets(popup)),
+    },
+    {
+      selector: '#popup-smartselect-filter',
+      event: 'opened',
+      handler: (popup) => filters().then((m) => m.initPopupSmartselectFilter(popup)),
+    },
+    {
+      selector: '#popup-smartselect-filter',
+      event: 'close',
+      handler: (popup) => filters().then((m) => m.commitSmartselectFilter(popup)),
+    },
+  ],
   clicks: [
     {
       // The cart page comes with the checkout; until then a cart button only shows its count.

@@ -6,6 +6,15 @@ export const shopRoutes: readonly FaceRoute[] = [
     page: 'pageOffersheet',
     navBar: 'navBarOffersheet',
   }),
+  route('offersheets', () => import('./lists'), 'initPageOffersheets', {
+    page: 'pageOffersheets',
+    navBar: 'navBarOffersheets',
+  }),
+  route('offersheets_search', () => import('./catalog'), 'initPageOffersheetsSearch', {
+    page: 'pageOffersheetsSearch',
+    navBar: 'navBarOffersheetsSearch',
+  }),
+  route('shop', () => import('./catalog'), 'initPageShop', { page: 'pageShop', navBar: 'navBarShop' }),
 ];
 
 /** The cart page comes with the checkout; until then the cart buttons only show the count. */
