@@ -1,9 +1,17 @@
 // Steps shared by the message boxes' browser tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
+import { createStore } from '../server/account/store';
+import { demoMember } from '../server/fixtures/demo';
+import { searchSocial } from '../server/messaging/services';
 import { current } from './account-helpers';
 import { expect } from './fixtures';
 
 export const BADGE = '.panel-right .menu-messages .badge-place .badge';
+
+export const rows = (page: Page, name: string) => current(page, name).locator('.msg-list .msg-row');
+
+export const row = (page: Page, name: string, subject: string) =>
+  rows(page, name).filter({ has: page.locator('.msg-subject', { hasText: subject }) });
 
 /** Opens the inbox from the side menu's "Mes messages". */
 export async function openInbox(page: Page): Promise<void> {
@@ -13,10 +21,14 @@ export async function openInbox(page: Page): Promise<void> {
   await expect(rows(page, 'messages_inbox').first()).toBeVisible();
 }
 
-export const rows = (page: Page, name: string) => current(page, name).locator('.msg-list .msg-row');
-
-export const row = (page: Page, name: string, subject: string) =>
-  rows(page, name).filter({ has: page.locator('.msg-subject', { hasText: subject }) });
+/** Opens a box from the mail-boxes popup of the box page in front. */
+export async function openBox(page: Page, from: string, entry: string, name: string): Promise<void> {
+  await current(page, from).locator('.msg-boxes-btn').click();
+  await expect(page.locator('#popup-mailBoxes')).toBeVisible();
+  await page.locator('#popup-mailBoxes').getByText(entry, { exact: true }).click();
+  await expect(current(page, name)).toBeVisible();
+  await expect(page.locator('#popup-mailBoxes')).toBeHidden();
+}
 
 /** Opens a row's swipe-out actions, as a swipe to the left would. */
 export async function swipeOpen(page: Page, name: string, subject: string): Promise<void> {
@@ -29,5 +41,48 @@ export async function swipeOpen(page: Page, name: string, subject: string): Prom
   await expect(el).toHaveClass(/swipeout-opened/);
 }
 
+/** Pulls the box page in front down to refresh it. */
+export async function pullToRefresh(page: Page, name: string): Promise<void> {
+  await current(page, name)
+    .locator('.ptr-content')
+    .evaluate((el) => {
+      (
+        window as unknown as { tessivar: { myApp: { ptr: { refresh(el: Element): void } } } }
+      ).tessivar.myApp.ptr.refresh(el);
+    });
+}
+
 export const composer = (page: Page) => page.locator('#popup-newMsg');
+
+/** Taps a new-message button and waits until the composer has opened (its handlers are bound then). */
+export async function openComposer(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  await untilComposerOpened(page);
+}
+
+export async function untilComposerOpened(page: Page): Promise<void> {
+  await expect(composer(page)).toBeVisible();
+  await page.waitForFunction(() => document.querySelector('#popup-newMsg')?.getAnimations().length === 0);
+}
 export const composerField = (page: Page, name: string) => page.locator(`#newMsgForm [name="${name}"]`);
+
+const people = createStore();
+
+/**
+ * The composer's people search, answered from the demo members when the demo server has no
+ * answer of its own for it (the search shares its address with the account's e-mail check).
+ */
+export async function servePeopleSearch(page: Page): Promise<void> {
+  await page.route('**/webservice/people/_search.asp?*', async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.searchParams.get('mask') !== 'social') return route.fallback();
+    const response = await route.fetch();
+    if (response.status() !== 404) return route.fulfill({ response });
+    const member = people.people.get(demoMember('cardHolder').id);
+    if (!member) throw new Error('no demo member');
+    return route.fulfill({ json: searchSocial(people, member, url.searchParams.get('p1') ?? '') });
+  });
+}
+
+/** The invalid-form notification's text. */
+export const notificationText = (page: Page) => page.locator('.notification.modal-in .notification-text');

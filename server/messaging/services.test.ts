@@ -8,6 +8,7 @@ const LEA = demoMember('cardHolder').id;
 const HUGO = demoMember('noCard').id;
 const FROM_HUGO_UNREAD = '5C1E8F0A-3B7D-4C2E-9A61-0D4F2B7E8C11';
 const IN_LEA_TRASH = 'F2C7B4D9-1E6A-4F25-8B73-A9D6C3E2B766';
+const SENT_IN_LEA_TRASH = '3D7F9A1B-5E2C-4B68-A9D3-E1B7C5F2A988';
 const HUGO_TO_LIBRAIRIE = '1B9D3F6E-8C2A-4D71-9E45-C7F1A3B5D877';
 
 const SEND = ws('routingmessages/_inspector.asp?action=save&private=1&xsl=message.json.xsl');
@@ -43,7 +44,7 @@ describe('message boxes', () => {
       ['Hugo B.', '1'],
     ]);
     const trash = await box(app, lea, 'trashbox');
-    expect(trash.messages.trashbox.list?.map((row) => row.id)).toEqual([IN_LEA_TRASH]);
+    expect(trash.messages.trashbox.list?.map((row) => row.id)).toEqual([IN_LEA_TRASH, SENT_IN_LEA_TRASH]);
   });
 
   it('answers an empty box with type false', async () => {
@@ -119,6 +120,20 @@ describe('changes of a message', () => {
     expect((await get(app, ws('routingmessages/_inspector.asp'), restore, lea)).statusCode).toBe(200);
     expect((await box(app, lea, 'inbox')).messages.inbox.list?.map((row) => row.id)).toContain(id);
     expect((await get(app, ws('routingmessages/_inspector.asp'), restore, lea)).statusCode).toBe(409);
+  });
+
+  it("restores a sent message of the trash into the sender's outbox", async () => {
+    const app = await newServer();
+    const lea = await signInAs(app, 'cardHolder');
+    const restore = { action: 'save', enabled: '1', id: SENT_IN_LEA_TRASH };
+    expect((await get(app, ws('routingmessages/_inspector.asp'), restore, lea)).statusCode).toBe(200);
+    expect((await box(app, lea, 'outbox')).messages.outbox.list?.map((row) => row.id)).toContain(
+      SENT_IN_LEA_TRASH,
+    );
+    // The recipient's copy never left its inbox.
+    const librairie = await signInAs(app, 'partner');
+    const inbox = (await box(app, librairie, 'inbox')).messages.inbox.list ?? [];
+    expect(inbox.map((row) => row.id)).toContain(SENT_IN_LEA_TRASH);
   });
 
   it('never moves a sent message to the trash', async () => {

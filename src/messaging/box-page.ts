@@ -358,16 +358,24 @@ function moveBatch(mask: BoxName, rows: HTMLElement[]): void {
 
 // ---- Delete and restore ----
 
-/** Disables the links of the toolbar and navbar in front; gives back what enables them again. */
-function disableLinksInFront(): () => void {
+/** Links disabled by moves still running; a move that ends without its refresh enables them all. */
+const disabledLinks = new Set<HTMLElement>();
+
+/** Disables the links of the toolbar and navbar in front while a move runs. */
+function disableLinksInFront(): void {
   const page = pageInFront();
-  const links = Array.from(
+  for (const link of Array.from(
     page?.querySelectorAll<HTMLElement>('.toolbar a, .toolbar .link, .navbar a, .navbar .link') ?? [],
-  ).filter((link) => !link.classList.contains('disabled'));
-  for (const link of links) link.classList.add('disabled');
-  return () => {
-    for (const link of links) if (link.isConnected) link.classList.remove('disabled');
-  };
+  )) {
+    if (link.classList.contains('disabled')) continue;
+    link.classList.add('disabled');
+    disabledLinks.add(link);
+  }
+}
+
+function enableLinks(): void {
+  for (const link of disabledLinks) link.classList.remove('disabled');
+  disabledLinks.clear();
 }
 
 /** Slides the message's row out of a page's list, closing its swipe-out first. */
@@ -405,12 +413,11 @@ function move(
   handleSuccess: (() => void) | undefined,
   waitFor: Promise<unknown>[],
 ): Promise<boolean> {
-  let enableLinks: () => void = () => undefined;
   const send = kind === 'delete' ? deleteMessage : restoreMessage;
   const request = send(id, {
     beforeSend() {
       setLoader();
-      enableLinks = disableLinksInFront();
+      disableLinksInFront();
     },
   });
   return request.done.then(async (outcome) => {
@@ -431,10 +438,9 @@ function move(
     const refreshed =
       (await getMyMessages('trashbox', () => undefined)) &&
       (await getMyMessages(mask, () => showBoxPage(backUrl)));
-    if (!refreshed) {
-      removeLoader();
-      enableLinks();
-    }
+    // Refreshed, the box page is drawn anew; the pages left behind get their links back too.
+    if (!refreshed) removeLoader();
+    enableLinks();
     return true;
   });
 }

@@ -60,6 +60,8 @@ export const messagingFace: Face = {
       event: 'opened',
       handler: (popup) => boxPage().then((m) => m.initPopupMailBoxes(popup)),
     },
+    // The composer's code loads while the popup opens, so it is bound as soon as it has opened.
+    { selector: '#popup-newMsg', event: 'open', handler: () => import('./composer') },
     {
       selector: '#popup-newMsg',
       event: 'opened',
