@@ -147,9 +147,18 @@ interface ListedDeal {
   contentType: Text;
 }
 
+/** The fixture deals the listed ones take after: mostly an open event, every fourth a plain offer. */
+const LISTED_DEAL_MODELS = [
+  'D1A00004-7E3B-4C21-9A5D-0B1C2D3E4F04',
+  'D1A00004-7E3B-4C21-9A5D-0B1C2D3E4F04',
+  'D1A00004-7E3B-4C21-9A5D-0B1C2D3E4F04',
+  'D1A00001-7E3B-4C21-9A5D-0B1C2D3E4F01',
+];
+
 /**
- * Every deal and news item of the good-deals lists opens in full: each gets the detail of one of
- * the fixture's kinds in turn, under its own id and name.
+ * Every deal and news item of the good-deals lists opens in full. Those without a detail of their
+ * own take, under their own id and name, the detail of an open event to register for (or of a
+ * plain offer), the news that of one of the fixture's articles.
  */
 export function detailsOfListed(
   listed: ListedDeal[],
@@ -157,17 +166,19 @@ export function detailsOfListed(
   articles: ArticleRecord[],
 ): { deals: DealDetail[]; articles: ArticleRecord[] } {
   const out = { deals: [...deals], articles: [...articles] };
+  const models = LISTED_DEAL_MODELS.map((id) => deals.find((d) => d.id === id)).filter(
+    (d) => d !== undefined,
+  );
+  const known = new Set([...deals, ...articles].map((r) => r.id.toUpperCase()));
   let d = 0;
   let a = 0;
   for (const item of listed) {
+    // A listed item with a detail of its own keeps it.
+    if (known.has(item.id.toUpperCase())) continue;
     if (item.contentType === GOOD_DEAL_CONTENT_TYPE) {
-      const model = structuredClone(deals[d++ % deals.length]);
-      out.deals.push({
-        ...model,
-        id: item.id.toUpperCase(),
-        name: item.name,
-        registered: [...model.registered],
-      });
+      if (models.length === 0) continue;
+      const model = structuredClone(models[d++ % models.length]);
+      out.deals.push({ ...model, id: item.id.toUpperCase(), name: item.name, registered: [] });
     } else {
       const model = structuredClone(articles[a++ % articles.length]);
       const id = item.id.toUpperCase();
