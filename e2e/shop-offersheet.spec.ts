@@ -13,19 +13,6 @@ const sheet = (page: Page) => current(page, 'offersheet');
 
 acceptDeviceOrigin();
 
-const sheet = (page: Page) => current(page, 'offersheet');
-
-// The simulated phone's pages come from the device build's own host, which the test routes to the
-// demo server: that origin stands for the native shell's web view, whose data changes are accepted.
-const appOrigins = process.env.APP_ORIGINS;
-test.beforeEach(() => {
-  process.env.APP_ORIGINS = `https://localhost app://localhost ${DEVICE_ORIGIN}`;
-});
-test.afterEach(() => {
-  if (appOrigins === undefined) delete process.env.APP_ORIGINS;
-  else process.env.APP_ORIGINS = appOrigins;
-});
-
 async function chooseRedM(page: Page) {
   const s = sheet(page);
   await expect(s.locator('.swatch')).toHaveText(['Blanc', 'Bleu', 'Rouge']);
