@@ -274,3 +274,26 @@ test.describe('deal', () => {
     await expect(article(page).locator('.subscription')).toHaveText('Inscription');
   });
 });
+
+test('from the good-deals list a member registers for a deal and finds it in "Mes rendez-vous"', async ({
+  page,
+  server,
+}) => {
+  await enterBrowser(page, server);
+  await page.locator('.toolbar .tab-link[data-page="gooddeals"]').click();
+  const row = current(page, 'gooddeals').locator(
+    '.gooddeal-row[data-id="DEA10002-5B0C-4D2E-8F3A-000000000002"]',
+  );
+  await row.locator('a').click();
+  await expect(article(page).locator('.article-title')).toHaveText('Initiation au roller – session 1');
+  await expect(
+    article(page).locator('.deal-details .icon-person').locator('xpath=ancestor::li'),
+  ).toContainText('Office des sports de rennes');
+  await article(page).locator('.subscription').click();
+  await expect(article(page).locator('.deal-status')).toHaveText('Je participe !');
+  await page.locator('.view-main .tab-menu').click();
+  await page.locator('.panel-right [data-page="appointments"]').click();
+  await expect(current(page, 'appointments').locator('.appointment-item .item-title')).toContainText([
+    'Initiation au roller – session 1',
+  ]);
+});
