@@ -2,6 +2,7 @@
 // the partners tab with Leaflet's map on the demo tiles, the full-screen map and the filters.
 import type { Page, Request } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
+import { GOOD_DEAL_CONTENT_TYPE } from '../src/benefits/partners-lists';
 import { CONNECT_PATH, current } from './account-helpers';
 import { type DemoServer, expect, test } from './fixtures';
 import { advanceUntil, requestsTo, untilInApp } from './signin-steps';
@@ -30,6 +31,43 @@ async function openGoodDeals(page: Page): Promise<void> {
 }
 
 const rows = (page: Page) => current(page, 'gooddeals').locator('.gooddeals-list .gooddeal-row');
+const partnerRows = (page: Page) => current(page, 'gooddeals').locator('.partners-list .partner-row');
+
+type AppWindow = {
+  tessivar: {
+    myApp: {
+      range: { setValue(el: Element, v: number): void };
+      ptr: { refresh(el: Element): void };
+      views: { main: { router: { currentRoute: { query: Record<string, string> } } } };
+    };
+  };
+};
+
+/** Moves the distance slider (km) as a drag would, one value after the other. */
+function slide(page: Page, ...km: number[]) {
+  return page.evaluate((vs) => {
+    const el = document.querySelector('.page-current[data-name="gooddeals"] .gooddeals-range');
+    if (!el) throw new Error('no slider');
+    for (const v of vs) (window as unknown as AppWindow).tessivar.myApp.range.setValue(el, (v - 1) / 10);
+  }, km);
+}
+
+function pull(page: Page) {
+  return page.evaluate(() => {
+    const el = document.querySelector('.view-main .page-current .ptr-content');
+    if (el) (window as unknown as AppWindow).tessivar.myApp.ptr.refresh(el);
+  });
+}
+
+const routeQuery = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).tessivar.myApp.views.main.router.currentRoute.query);
+
+/** Opens the partners tab and lets its first search go (1000 ms after the small map is set up). */
+async function openPartners(page: Page, searches: Request[]): Promise<void> {
+  const before = searches.length;
+  await current(page, 'gooddeals').locator('.tab-partners-btn').click();
+  await advanceUntil(page, async () => searches.length > before);
+}
 
 test.describe('good deals in a browser', () => {
   test('the first page asks 11 km around the member’s town, pages by 40 after 1000 ms and stops short', async ({
@@ -50,16 +88,188 @@ test.describe('good deals in a browser', () => {
     const total = Number((await page1.locator('.gooddeals-counter').textContent())?.replace(/\D/g, ''));
     expect(total).toBeGreaterThan(40);
 
+    const asked = deals.length;
+    expect(deals.map((r) => query(r).start)).toEqual(Array(asked).fill('1'));
     await page1.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.clock.runFor(900);
-    expect(deals).toHaveLength(1);
-    await advanceUntil(page, async () => deals.length === 2);
-    expect(query(deals[1])).toMatchObject({ start: '41', max: '40' });
+    expect(deals).toHaveLength(asked);
+    await advanceUntil(page, async () => deals.length === asked + 1);
+    expect(query(deals[asked])).toMatchObject({ start: '41', max: '40' });
     await expect(rows(page)).toHaveCount(total);
     // A short page turns the infinite scroll off: scrolling again asks nothing.
     await page1.locator('.page-content').evaluate((el) => el.scrollTo(0, 0));
     await page1.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.clock.runFor(2000);
-    expect(deals).toHaveLength(2);
+    expect(deals).toHaveLength(asked + 1);
+  });
+
+  test('the slider searches at each move, shows its distance, and only the last answer draws', async ({
+    page,
+    server,
+  }) => {
+    const deals = requestsTo(page, DEALS);
+    await enter(page, server);
+    await openGoodDeals(page);
+    await expect(rows(page)).toHaveCount(40);
+    await slide(page, 51, 101, 201);
+    await expect(current(page, 'gooddeals').locator('.gooddeals-distance-text')).toHaveText('201 km');
+    await advanceUntil(page, async () => deals.length >= 3);
+    expect(query(deals[deals.length - 1]).radius).toBe('201000');
+    await page.clock.runFor(500);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(40);
+  });
+
+  test('an empty first page shows its empty state and keeps the counter; a failure alerts', async ({
+    page,
+    server,
+  }) => {
+    await enter(page, server);
+    await openGoodDeals(page);
+    const tab = current(page, 'gooddeals');
+    await expect(rows(page)).toHaveCount(40);
+    const counter = await tab.locator('.gooddeals-counter').textContent();
+    await page.route(/deals\/_search\.asp/, (route) =>
+      route.fulfill({ json: { type: false, nbTotal: '0', articles: [] } }),
+    );
+    const deals = requestsTo(page, DEALS);
+    await slide(page, 1);
+    await advanceUntil(page, async () => deals.length > 0);
+    await expect(tab.locator('.gooddeals-empty')).toBeVisible();
+    await expect(tab.locator('.gooddeals-empty')).toContainText('Aucun bon plan trouvé');
+    await expect(tab.locator('.gooddeals-list')).toBeHidden();
+    await expect(tab.locator('.gooddeals-counter')).toHaveText(counter ?? '');
+    await page.unroute(/deals\/_search\.asp/);
+    await page.route(/deals\/_search\.asp/, (route) => route.fulfill({ status: 500, body: 'oops' }));
+    await pull(page);
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+      'Une erreur est survenue lors de la récupération des bons plans.',
+    );
+    await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Oups !');
+  });
+
+  test('a row opens the article page: "deal" or "news", the producer as shown', async ({ page, server }) => {
+    await enter(page, server);
+    await openGoodDeals(page);
+    await expect(rows(page)).toHaveCount(40);
+    const news = current(page, 'gooddeals').locator(
+      `.gooddeal-row:not([data-content-type="${GOOD_DEAL_CONTENT_TYPE}"])`,
+    );
+    await news.first().locator('a').click();
+    await expect(current(page, 'article')).toBeVisible();
+    const q = await routeQuery(page);
+    expect(q.type).toBe('news');
+    expect(JSON.parse(q.producer)).toEqual({
+      id: 'F1A0000A-5B0C-4D2E-8F3A-00000000000A',
+      // The display name of an alias is the alias capitalised.
+      name: 'Office des sports de rennes',
+      address: '2 place de la Mairie<br>35000 RENNES, France',
+    });
+  });
+
+  test('the partners tab: Leaflet over the demo tiles, rows with distances, category markers', async ({
+    page,
+    server,
+  }) => {
+    const searches = requestsTo(page, PARTNERS, 'POST');
+    const tiles = requestsTo(page, '/demo/tiles/');
+    await enter(page, server);
+    await openGoodDeals(page);
+    await expect(rows(page)).toHaveCount(40);
+    await openPartners(page, searches);
+    const fields = body(searches[0]);
+    expect(fields.map(([name]) => name)).toEqual([
+      'radius',
+      'lat',
+      'lng',
+      'mask',
+      'p2',
+      'idQuestion',
+      'B1105175-4D2C-4B5C-83B3-FE3CE73CB007',
+      'max',
+      'start',
+    ]);
+    expect(Object.fromEntries(fields)).toMatchObject({
+      radius: '0',
+      mask: 'services',
+      p2: '',
+      max: '40',
+      start: '1',
+    });
+    expect(new URL(searches[0].url()).searchParams.get('xsl')).toBe('establishments.json.xsl');
+    await expect(partnerRows(page).first()).toBeVisible();
+    const tab = current(page, 'gooddeals');
+    await expect(tab.locator('.partners-counter')).toHaveText(/^\(\d+\)$/);
+    await expect(partnerRows(page).first().locator('.partner-distance')).toHaveText(/^(ICI|\d+\.\d km)$/);
+    await expect(partnerRows(page).first().locator('a')).toHaveAttribute('href', /^\/profile\/\?id=/);
+    const markers = tab.locator('#map_canvas .leaflet-marker-icon');
+    await expect(markers.first()).toBeVisible();
+    const icons = await markers.evaluateAll((els) =>
+      els.map((e) => (e as HTMLImageElement).getAttribute('src')),
+    );
+    expect(icons).toEqual(
+      expect.arrayContaining([
+        './img/markers/cinema.png',
+        './img/markers/sports.png',
+        './img/markers/partner.png',
+      ]),
+    );
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((t) => new URL(t.url()).origin === server.origin)).toBe(true);
+    await expect(tab.locator('#map_canvas .leaflet-control-zoom')).toHaveCount(0);
+    // A second tap while the list has rows starts nothing.
+    const before = searches.length;
+    await tab.locator('.tab-gooddeals-btn').click();
+    await tab.locator('.tab-partners-btn').click();
+    await page.clock.runFor(1500);
+    expect(searches).toHaveLength(before);
+  });
+
+  test('the full-screen map searches at once, escapes its info windows, and searches again from its button', async ({
+    page,
+    server,
+  }) => {
+    const searches = requestsTo(page, PARTNERS, 'POST');
+    await page.route(`**${PARTNERS}*`, async (route) => {
+      const response = await route.fetch();
+      const answer = await response.json();
+      if (answer.establishments?.[0]) answer.establishments[0].name = '<b>Cinéma</b> Arvor';
+      await route.fulfill({ response, json: answer });
+    });
+    await enter(page, server);
+    await openGoodDeals(page);
+    await openPartners(page, searches);
+    await expect(partnerRows(page).first()).toBeVisible();
+    await current(page, 'gooddeals').locator('#mapFakeClick').click();
+    const big = current(page, 'partners');
+    await expect(big).toBeVisible();
+    await advanceUntil(page, async () => searches.length === 2);
+    expect(Object.fromEntries(body(searches[1]))).toMatchObject({ radius: '0', start: '1', max: '40' });
+    const marker = big.locator('#big_map_canvas .leaflet-marker-icon[title="<b>Cinéma</b> Arvor"]');
+    await expect(marker).toHaveCount(1);
+    await marker.dispatchEvent('click');
+    const popup = big.locator('.leaflet-popup .partner-info');
+    await expect(popup.locator('h4')).toHaveText('<b>Cinéma</b> Arvor');
+    await expect(popup.locator('b')).toHaveCount(0);
+    await page.clock.runFor(5100);
+    await expect(popup).toHaveCount(0);
+    const button = big.locator('.reloadSearchBtn');
+    await expect(button).toBeHidden();
+    const box = await big.locator('#big_map_canvas').boundingBox();
+    if (!box) throw new Error('no map');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 40, { steps: 5 });
+    await page.mouse.up();
+    await expect(button).toBeVisible();
+    await button.click();
+    await expect(button).toBeHidden();
+    await advanceUntil(page, async () => searches.length === 3);
+    // The back link keeps the list and fetches nothing.
+    await big.locator('.partners-back').click();
+    await expect(current(page, 'gooddeals')).toBeVisible();
+    await page.clock.runFor(1500);
+    expect(searches).toHaveLength(3);
+    await expect(partnerRows(page).first()).toBeVisible();
   });
 });

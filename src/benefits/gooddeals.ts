@@ -20,7 +20,7 @@ export const NEXT_PAGE_DELAY_MS = 1000;
 export const DEALS_PAGE_SIZE = 40;
 export const PARTNERS_NEXT_PAGE_SIZE = 20;
 
-type Range = { getValue(): number | number[]; on(event: string, handler: () => void): void; destroy(): void };
+type Range = { on(event: string, handler: (range: unknown, value: unknown) => void): void; destroy(): void };
 
 const contentOf = (page: Element | undefined) => page?.querySelector<HTMLElement>('.page-content') ?? null;
 const dealsTabVisible = (page: Element | undefined) =>
@@ -30,13 +30,19 @@ const dealsTabVisible = (page: Element | undefined) =>
 const sliders = new WeakMap<HTMLElement, Range>();
 const bindings = new WeakMap<HTMLElement, AbortController>();
 
+/**
+ * The distance slider runs from 1 to 201 km by 10 from 11. The toolkit's slider rounds to whole
+ * steps counted from 0, so it holds the step's rank (0 to 20) and the distance is 10 x rank + 1.
+ */
+export const DISTANCE_STEPS = 20;
+export const FIRST_DISTANCE_STEP = 1;
+export const distanceOfStep = (rank: number) => rank * 10 + 1;
+
+/** The distance each page's slider shows, in km. */
+const current = new WeakMap<HTMLElement, number>();
+
 function sliderValue(page: HTMLElement | undefined): number {
-  const range = page ? sliders.get(page) : undefined;
-  const value = range?.getValue();
-  const fromRange = Array.isArray(value) ? value[0] : value;
-  const input = page?.querySelector<HTMLInputElement>('.gooddeals-range input');
-  const n = Number(fromRange ?? input?.value ?? 11);
-  return Number.isFinite(n) ? n : 11;
+  return (page && current.get(page)) ?? distanceOfStep(FIRST_DISTANCE_STEP);
 }
 
 function drawDeals(page: HTMLElement, answer: DealSearchAnswer, start: number, max: number): void {
@@ -154,11 +160,13 @@ export function initPageGoodDeals(ctx?: PageContext): Promise<void> {
   on(content, 'infinite', () => {
     if (content) myApp.infiniteScroll.destroy(content);
     if (waiting) return;
-    waiting = true;
     const deals = dealsTabVisible(page);
     const n = page.querySelectorAll(
       deals ? '.gooddeals-list .gooddeal-row' : '.partners-list .partner-row',
     ).length;
+    // Before its first page is drawn a list has nothing to follow: the drawing turns the scroll on.
+    if (n === 0) return;
+    waiting = true;
     setTimeout(() => {
       waiting = false;
       if (deals) getGoodDealsByRadius(n + 1, DEALS_PAGE_SIZE);
@@ -173,19 +181,24 @@ export function initPageGoodDeals(ctx?: PageContext): Promise<void> {
     sliders.get(page)?.destroy();
     const range = app.range.create({
       el,
-      min: 1,
-      max: 201,
-      step: 10,
-      value: 11,
+      min: 0,
+      max: DISTANCE_STEPS,
+      step: 1,
+      value: FIRST_DISTANCE_STEP,
       label: false,
     }) as unknown as Range;
     sliders.set(page, range);
+    current.set(page, distanceOfStep(FIRST_DISTANCE_STEP));
     const text = page.querySelector('.gooddeals-distance-text');
-    const moved = () => {
+    const moved = (_range: unknown, rank: unknown) => {
+      const value = Number(Array.isArray(rank) ? rank[0] : rank);
+      if (Number.isFinite(value)) current.set(page, distanceOfStep(value));
       if (text) text.textContent = `${sliderValue(page)} km`;
       getGoodDealsByRadius(1, DEALS_PAGE_SIZE);
     };
+    // Every movement and its end search anew, each aborting the one before.
     range.on('change', moved);
+    range.on('changed', moved);
     range.on('changed', moved);
   });
 }

@@ -33,8 +33,9 @@ export function createBrowserMap(el: HTMLElement, lat: number, lng: number, zoom
   return { kind: 'browser', map, el };
 }
 
+/** The member moved the map (the map's own resizing and centring do not count). */
 export function onCentreChange(target: BrowserMap, handler: () => void): void {
-  target.map.on('moveend', handler);
+  target.map.on('dragend', handler);
 }
 
 export function setBrowserCenter(target: BrowserMap, lat: number, lng: number): void {
