@@ -13,7 +13,7 @@ const sheet = (page: Page) => current(page, 'offersheet');
 
 acceptDeviceOrigin();
 
-async function chooseRedM(page: Page) {
+async function chooseRedM(page: Page, holder = false) {
   const s = sheet(page);
   await expect(s.locator('.swatch')).toHaveText(['Blanc', 'Bleu', 'Rouge']);
   await expect(s.locator('.swatch.chosen')).toHaveText('Blanc');
@@ -21,9 +21,15 @@ async function chooseRedM(page: Page) {
   await expect(s.locator('.addToCartBtn')).toHaveClass(/disabled/);
   await s.locator('.swatch', { hasText: 'Rouge' }).click();
   await s.locator('select[name="sizes"]').selectOption('M');
-  // the offer's own price replaces the sheet's sale price
-  await expect(s.locator('.price-block .defaultPrice')).toHaveText('12€50');
-  await expect(s.locator('.price-block .salePrice')).toHaveCount(0);
+  if (holder) {
+    // a card holder pays the member price, shown before the struck standard price
+    await expect(s.locator('.price-block .salePrice')).toHaveText('10€00');
+    await expect(s.locator('.price-block .defaultPrice')).toHaveText('12€50');
+  } else {
+    // the offer's own price replaces the sheet's sale price
+    await expect(s.locator('.price-block .defaultPrice')).toHaveText('12€50');
+    await expect(s.locator('.price-block .salePrice')).toHaveCount(0);
+  }
   await expect(s.locator('.addToCartBtn')).not.toHaveClass(/disabled/);
 }
 
@@ -113,4 +119,165 @@ test('on a phone the quantity wheel adds two T-shirts', async ({ device }) => {
   await wheel.locator('.close-picker').click();
   await expect(page.locator('.popover-cart.modal-in .cart-price')).toHaveText('25€00');
   await expect(sheet(page).locator('.navbar .cartBtn .badge')).toHaveText('1');
+});
+
+const MUG = '0F5E1A01-7A2B-4C3D-8E9F-000000000003';
+const TOTE = '0F5E1A01-7A2B-4C3D-8E9F-000000000004';
+const CARNET = '0F5E1A01-7A2B-4C3D-8E9F-000000000005';
+const KEYS = '0F5E1A01-7A2B-4C3D-8E9F-000000000006';
+const BAG = '0F5E1A01-7A2B-4C3D-8E9F-000000000007';
+const UMBRELLA = '0F5E1A01-7A2B-4C3D-8E9F-000000000008';
+const FESTIVAL = '0F5E1A01-7A2B-4C3D-8E9F-000000000021';
+const BASKET = '0F5E1A01-7A2B-4C3D-8E9F-000000000022';
+const MUSEUM = '0F5E1A01-7A2B-4C3D-8E9F-000000000023';
+const SOLD_OUT_SHOW = '0F5E1A01-7A2B-4C3D-8E9F-000000000024';
+
+test('from the post card: two T-shirts of a chosen colour and size', async ({ page, server }) => {
+  await enterBrowser(page, server, 'cardHolder');
+  // the T-shirt's card is on the feed's second page
+  const card = page.locator(`.page-current .card[data-idsource="${TSHIRT}"] .detailsBtn`);
+  await expect
+    .poll(
+      async () => {
+        await page.locator('.page-current .page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return card.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await card.click();
+  await chooseRedM(page, true);
+  await sheet(page).locator('.addToCartBtn').click();
+  await page.locator('.qty-sheet.modal-in .qty-select').selectOption('2');
+  await page.locator('.qty-sheet.modal-in .qty-ok').click();
+  await expect(page.locator('.popover-cart.modal-in .cart-count')).toHaveText('1 article');
+  await expect(page.locator('.popover-cart.modal-in .cart-price')).toHaveText('20€00');
+  await expect(sheet(page).locator('.navbar .cartBtn .badge')).toHaveText('1');
+});
+
+test('quantities: 1 to 4, up to 100 from 2, one at once; Annuler puts the field back', async ({
+  page,
+  server,
+}) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  const adds = requestsTo(page, 'orders/_addOrderLine.asp', 'POST');
+  const qty = page.locator('.qty-sheet.modal-in .qty-select option');
+
+  await openPage(page, `offersheet?id=${MUG}`);
+  await sheet(page).locator('.addToCartBtn').click();
+  await expect(qty).toHaveText(['1', '2', '3', '4']);
+  await page.locator('.qty-sheet.modal-in .qty-cancel').click();
+  await expect(sheet(page).locator('input[name="qty"]')).toHaveValue('1');
+  expect(adds).toHaveLength(0);
+
+  await openPage(page, `offersheet?id=${CARNET}`);
+  await sheet(page).locator('.addToCartBtn').click();
+  await expect(qty.first()).toHaveText('2');
+  await expect(qty.last()).toHaveText('100');
+  await expect(qty).toHaveCount(99);
+  // untouched, "OK" sends the smallest quantity the list shows
+  await page.locator('.qty-sheet.modal-in .qty-ok').click();
+  await expect(page.locator('.popover-cart.modal-in')).toBeVisible();
+  expect(Object.fromEntries(bodyPairs(adds[0].postData()))).toMatchObject({
+    qty: '2',
+    idAllotment: 'ALLOT-CARNET-PAPIER',
+  });
+  await page.locator('.popover-cart.modal-in .cart-continue').click();
+
+  await openPage(page, `offersheet?id=${TOTE}`);
+  await sheet(page).locator('.addToCartBtn').click();
+  await expect(page.locator('.popover-cart.modal-in .cart-count')).toHaveText('2 articles');
+  expect(Object.fromEntries(bodyPairs(adds[1].postData()))).toMatchObject({ qty: '1', idAllotment: '' });
+  await expect(page.locator('.qty-sheet.modal-in')).toHaveCount(0);
+  await page.locator('.popover-cart.modal-in .cart-continue').click();
+
+  // a price without price list sends no allotment, whatever the offer's allotments
+  await openPage(page, `offersheet?id=${KEYS}`);
+  await expect(sheet(page).locator('.offersheet-pictures .swiper-slide img')).toHaveAttribute(
+    'src',
+    /\/ged\/products\/no-picture\.jpg$/,
+  );
+  await expect(sheet(page).locator('.offersheet-pictures .swiper-slide')).toHaveCount(1);
+  await expect(sheet(page).locator('.description-item')).toHaveCount(0);
+  await sheet(page).locator('.addToCartBtn').click();
+  await page.locator('.qty-sheet.modal-in .qty-ok').click();
+  await expect(page.locator('.popover-cart.modal-in .cart-count')).toHaveText('3 articles');
+  expect(Object.fromEntries(bodyPairs(adds[2].postData())).idAllotment).toBe('');
+  await expect(sheet(page).locator('.navbar .cartBtn .badge')).toHaveText('3');
+});
+
+test('a refused line shows its description and code; nothing is stored', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  await openPage(page, `offersheet?id=${TSHIRT}`);
+  const s = sheet(page);
+  await s.locator('.swatch', { hasText: 'Bleu' }).click();
+  await s.locator('select[name="sizes"]').selectOption('L');
+  for (const _ of [1, 2]) {
+    await s.locator('.addToCartBtn').click();
+    await page.locator('.qty-sheet.modal-in .qty-select').selectOption('2');
+    await page.locator('.qty-sheet.modal-in .qty-ok').click();
+    if (_ === 1) await page.locator('.popover-cart.modal-in .cart-continue').click();
+  }
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog.locator('.dialog-title')).toHaveText('Oups !');
+  await expect(dialog.locator('.dialog-text')).toContainText("Il ne reste qu'un exemplaire de cette offre.");
+  await expect(dialog.locator('.code-error')).toHaveText('CODE ERROR 409');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('order') ?? '{}').nbLines)).toBe(1);
+});
+
+test('sheets not for sale, and events closed, endless, dateless or not for sale', async ({
+  page,
+  server,
+}) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  await openPage(page, `offersheet?id=${BAG}&type=merch`);
+  await expect(sheet(page).locator('.unavailable-banner')).toHaveText('Stock épuisé');
+  await expect(sheet(page).locator('.offersheet-bar')).toBeHidden();
+  await openPage(page, `offersheet?id=${UMBRELLA}`);
+  await expect(sheet(page).locator('.unavailable-banner')).toHaveText('Indisponible');
+
+  await openPage(page, `offersheet?id=${FESTIVAL}&type=event`);
+  await expect(sheet(page).locator('.closed-banner')).toHaveText('ÉVÉNEMENT CLÔTURÉ');
+  await expect(sheet(page).locator('.offers-list-block')).toBeHidden();
+  await openPage(page, `offersheet?id=${BASKET}&type=event`);
+  await expect(sheet(page).locator('.event-dates')).toHaveText('samedi 20 mars 2027 - 18:00');
+  await openPage(page, `offersheet?id=${MUSEUM}&type=event`);
+  await expect(sheet(page).locator('.event-title')).toHaveText('Visite guidée du musée');
+  await expect(sheet(page).locator('.event-date-box, .event-details')).toHaveCount(0);
+  await openPage(page, `offersheet?id=${SOLD_OUT_SHOW}&type=event`);
+  await expect(sheet(page).locator('.event-title')).toHaveText('Spectacle complet');
+  await expect(sheet(page).locator('.event-day')).toHaveText('12');
+  await expect(sheet(page).locator('.event-location')).toHaveText('Théâtre National de Bretagne');
+  await expect(sheet(page).locator('.offers-block')).toBeHidden();
+});
+
+test('an unknown sheet and a server without answer: the alert, then back', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  await openPage(page, 'offersheet?id=INCONNUE');
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'Une erreur est survenue lors de la récupération de la fiche produit.',
+  );
+  await expect(current(page, 'news')).toBeVisible();
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await page.route('**/offersheets/_item.asp*', (route) => route.abort());
+  await openPage(page, `offersheet?id=${MUG}`).catch(() => undefined);
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'Une erreur est survenue lors de la récupération des fiches produits. Veuillez rééssayer.',
+  );
+  await expect(current(page, 'news')).toBeVisible();
+});
+
+test('the pictures open the photo browser, each once', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  await openPage(page, `offersheet?id=${TSHIRT}`);
+  await sheet(page).locator('.offersheet-pictures .swiper-slide-active img').click();
+  const browser = page.locator('.photo-browser');
+  await expect(browser).toBeVisible();
+  await expect(browser.locator('.photo-browser-total')).toHaveText('3');
+  await expect(browser.locator('.popup-close, .link')).toContainText(['Fermer']);
 });
