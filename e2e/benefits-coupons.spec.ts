@@ -268,3 +268,20 @@ test.describe('activation', () => {
     await expect(list(page)).toBeVisible();
   });
 });
+
+test('on Android the pinned QR code moves with the coupon page as it scrolls', async ({ device }) => {
+  const page = await enterPhone(device, { platform: 'android' });
+  await openCoupons(page);
+  await shownTitles(page).nth(0).click();
+  const coupon = current(page, 'voucher');
+  const qr = coupon.locator('.voucher-qrcode');
+  await expect(qr.locator('svg')).toBeVisible();
+  await expect(qr).toHaveCSS('bottom', '60px');
+  await coupon.locator('.page-content').evaluate((el) => {
+    el.scrollTop = 40;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  const scrolled = await coupon.locator('.page-content').evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await expect(qr).toHaveCSS('bottom', `${60 - scrolled}px`);
+});

@@ -13,7 +13,8 @@ vi.mock('../ui/f7', () => ({
 
 const { handles, state } = await import('../core/state');
 const { getVoucherCardHTML, imageOnError, initVouchers, getMyVouchers } = await import('./vouchers');
-const { transferVoucher, findVoucher } = await import('./voucher');
+const { transferVoucher, findVoucher, initPageVoucher } = await import('./voucher');
+const { myApp } = await import('../ui/f7');
 const { lists, resetLists, SEARCH_PEOPLE_KEY, storePendingGift } = await import('./voucher-store');
 const { storedText } = await import('./voucher-lists');
 type Voucher = import('./voucher-types').Voucher;
@@ -190,6 +191,35 @@ describe('coupon page address', () => {
 });
 
 describe('gift', () => {
+  function voucherPage(): HTMLElement {
+    const page = document.createElement('div');
+    page.innerHTML = '<div class="page-content"><div class="voucher-content"></div></div>';
+    document.body.append(page);
+    handles.pageVoucher = page;
+    return page;
+  }
+
+  it('the gift button stores the pending gift with its kind and coupon, then opens the people search', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="popup-search" class="popup popup-search"></div>');
+    lists.myVouchers = [coupon('1'), coupon('2')];
+    const page = voucherPage();
+    initPageVoucher('1');
+    (page.querySelector('#voucherTransfer') as HTMLElement).click();
+    expect(JSON.parse(localStorage.getItem(SEARCH_PEOPLE_KEY) ?? '')).toEqual({
+      kind: 'transferVoucher',
+      voucher: coupon('2'),
+    });
+    expect(myApp.popup.open).toHaveBeenCalledWith('#popup-search');
+  });
+
+  it('leaves nothing pending when the people search is not there to pick anyone', () => {
+    lists.myVouchers = [coupon('1')];
+    const page = voucherPage();
+    initPageVoucher('0');
+    (page.querySelector('#voucherTransfer') as HTMLElement).click();
+    expect(localStorage.getItem(SEARCH_PEOPLE_KEY)).toBeNull();
+  });
+
   function searchPopup(): HTMLElement {
     const popup = document.createElement('div');
     popup.className = 'popup popup-search';
