@@ -272,4 +272,116 @@ test.describe('good deals in a browser', () => {
     expect(searches).toHaveLength(3);
     await expect(partnerRows(page).first()).toBeVisible();
   });
+
+  test('filters: no change searches nothing; a town, categories and activities give a summary, p2 and the activity field; the clear icon resets', async ({
+    page,
+    server,
+  }) => {
+    const searches = requestsTo(page, PARTNERS, 'POST');
+    const geocoding = requestsTo(page, '/demo/geocode');
+    await enter(page, server);
+    await openGoodDeals(page);
+    await openPartners(page, searches);
+    await expect(partnerRows(page).first()).toBeVisible();
+    const tab = current(page, 'gooddeals');
+    const popup = page.locator('#popup-partners-sf');
+    const list = page.locator('.smart-select-popup.modal-in');
+    const openFilters = async () => {
+      await tab.locator('.partners-sf-line .item-link').click();
+      await expect(popup).toHaveClass(/modal-in/);
+    };
+    const closeFilters = async () => {
+      await popup.locator('.navbar .popup-close').click();
+      await expect(popup).not.toHaveClass(/modal-in/);
+    };
+    const choose = async (line: string, ...labels: string[]) => {
+      await popup.locator(`.smart-select .item-title`, { hasText: line }).click();
+      await expect(list).toBeVisible();
+      for (const label of labels)
+        await list
+          .locator('.item-title', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) })
+          .click();
+      if (line !== 'Ville') await list.locator('.navbar .popup-close').click();
+      await expect(list).toHaveCount(0);
+    };
+    const searched = searches.length;
+    await openFilters();
+    await closeFilters();
+    // Choosing a category and unchoosing it is no change either.
+    await openFilters();
+    await choose('Catégorie', 'Cinéma', 'Cinéma');
+    await closeFilters();
+    await page.clock.runFor(1500);
+    expect(searches).toHaveLength(searched);
+
+    await openFilters();
+    await choose('Ville', 'VANNES');
+    await closeFilters();
+    await expect(tab.locator('.partners-sf-text')).toHaveText('VANNES');
+    await expect(tab.locator('.partners-sf-clear')).toBeVisible();
+    await advanceUntil(page, async () => searches.length === searched + 1);
+    expect(geocoding.map((r) => query(r).address)).toContain('VANNES, FRANCE');
+    const town = Object.fromEntries(body(searches[searched]));
+    expect(town).toMatchObject({ radius: '0', p2: '', 'B1105175-4D2C-4B5C-83B3-FE3CE73CB007': '' });
+    expect(Math.abs(Number(town.lat) - 48.117)).toBeLessThan(0.01);
+
+    await openFilters();
+    await choose('Catégorie', 'Cinéma', 'Spectacle');
+    await choose('Activités', 'Arts plastiques, Musique', 'Concert');
+    await closeFilters();
+    await expect(tab.locator('.partners-sf-text')).toHaveText(
+      'VANNES, Cinéma, Spectacle, Arts plastiques, Musique, Concert',
+    );
+    await advanceUntil(page, async () => searches.length === searched + 2);
+    const filtered = Object.fromEntries(body(searches[searched + 1]));
+    expect(filtered.p2).toBe('7C486A12-DE33-4329-83DA-CDB6918CE569,12B0D8B7-5EAA-46BA-B1F8-F5FF43DA0354');
+    expect(filtered['B1105175-4D2C-4B5C-83B3-FE3CE73CB007']).toBe('Arts plastiques, Musique|Concert');
+
+    // The clear icon empties the summary and the lines, and searches without filters; it opens nothing.
+    await tab.locator('.partners-sf-clear').click();
+    await expect(tab.locator('.partners-sf-summary')).toBeEmpty();
+    await expect(popup).not.toHaveClass(/modal-in/);
+    await advanceUntil(page, async () => searches.length === searched + 3);
+    expect(Object.fromEntries(body(searches[searched + 2]))).toMatchObject({
+      p2: '',
+      'B1105175-4D2C-4B5C-83B3-FE3CE73CB007': '',
+    });
+    await expect(popup.locator('.smart-select .item-after')).toHaveText(['', '', '']);
+  });
+
+  test('a blocked map chunk draws no map and searches nothing; a later tap loads it', async ({
+    page,
+    server,
+  }) => {
+    const searches = requestsTo(page, PARTNERS, 'POST');
+    await page.route(/map-leaflet-[^/]*\.js/, (route) => route.abort());
+    await enter(page, server);
+    await openGoodDeals(page);
+    await expect(rows(page)).toHaveCount(40);
+    const tab = current(page, 'gooddeals');
+    await tab.locator('.tab-partners-btn').click();
+    await page.clock.runFor(1500);
+    expect(searches).toHaveLength(0);
+    await expect(tab.locator('#map_canvas .leaflet-container, #map_canvas.leaflet-container')).toHaveCount(0);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    // A pull to refresh before any map lists the partners without markers.
+    await pull(page);
+    await advanceUntil(page, async () => searches.length === 1);
+    await expect(partnerRows(page).first()).toBeVisible();
+    await page.unroute(/map-leaflet-[^/]*\.js/);
+    // The list has rows now: only an empty list starts the map; empty it by a search that finds nothing.
+    await page.route(`**${PARTNERS}*`, (route) =>
+      route.fulfill({
+        json: { type: false, description: 'Aucun partenaire ne correspond à votre recherche.' },
+      }),
+    );
+    await pull(page);
+    await expect(tab.locator('.partners-empty')).toBeVisible();
+    await page.unroute(`**${PARTNERS}*`);
+    await tab.locator('.tab-gooddeals-btn').click();
+    await tab.locator('.tab-partners-btn').click();
+    await expect(tab.locator('#map_canvas.leaflet-container')).toHaveCount(1);
+    await advanceUntil(page, async () => searches.length === 3);
+    await expect(tab.locator('#map_canvas .leaflet-marker-icon').first()).toBeVisible();
+  });
 });

@@ -148,6 +148,12 @@ export function initPageGoodDeals(ctx?: PageContext): Promise<void> {
     const empty = page.querySelector<HTMLElement>('.partners-empty');
     if (rows === 0 || (empty && !empty.hidden)) startPartnerMap();
   });
+  // The filters line opens the popup, unless the tap is on its clear icon.
+  on(page.querySelector('.partners-sf-open'), 'click', (event) => {
+    event.preventDefault();
+    if ((event.target as Element | null)?.closest('.partners-sf-clear')) return;
+    myApp.popup.open('#popup-partners-sf');
+  });
   on(content, 'ptr:refresh', () => {
     if (dealsTabVisible(page)) {
       getGoodDealsByRadius(1, DEALS_PAGE_SIZE);
