@@ -2,16 +2,17 @@
 // keeps its content between openings; only "Annuler" and a successful send empty it.
 import { config } from '../core/config';
 import { alertText, closeNotifications, invalidFormText, notifyOops, OOPS } from '../core/dialogs';
-import { escapeAttr, escapeHtml } from '../core/escape';
 import { type RequestHandle, serializeForm } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
 import { state } from '../core/state';
 import type { ServiceAnswer } from '../core/types';
 import { validateForm } from '../core/validate';
 import { currentPageName, loadPage, myApp } from '../ui/f7';
+import { navbarOfPage, pageInFront } from '../ui/navbar';
 import { searchRecipients, sendMessage } from './api';
 import { rebind, show } from './bind';
 import { getMyMessages } from './boxes';
+import { suggestionsMarkup } from './templates';
 
 export const COMPOSER = '#popup-newMsg';
 export const SEND_FAILED = "Une erreur est survenue lors de l'envoi du message. Veuillez rééssayer.";
@@ -19,13 +20,6 @@ export const SEND_FAILED = "Une erreur est survenue lors de l'envoi du message. 
 export const SENT_CHECK_MS = 1000;
 /** The search starts at this many characters. */
 export const SEARCH_MIN_CHARS = 3;
-
-export interface PersonResult {
-  id: string;
-  avatar?: string;
-  name?: string;
-  locality?: string;
-}
 
 function composer(): HTMLElement | null {
   return document.querySelector<HTMLElement>(COMPOSER);
@@ -58,11 +52,7 @@ export function openComposer(): void {
 
 /** A tapped e-mail element: its address (or text) and person id as the recipient, then the popup. */
 export function openComposerFor(el: Element): void {
-  if (currentPageName() === 'profile') {
-    document
-      .querySelector('.view-main .page-current .navbar, .view-main .navbar.transparent')
-      ?.classList.remove('transparent');
-  }
+  if (currentPageName() === 'profile') navbarOfPage(pageInFront())?.classList.remove('transparent');
   const email = el.getAttribute('data-email');
   fillComposer({
     search: (email !== null && email.trim() !== '' ? email : (el.textContent ?? '')).trim(),
@@ -74,34 +64,6 @@ export function openComposerFor(el: Element): void {
 // ---- Recipient search ----
 
 let pendingSearch: RequestHandle<ServiceAnswer> | undefined;
-
-/** A picture address the list may load: http, https or a path on the server. */
-export function avatarSource(avatar: unknown): string | undefined {
-  if (typeof avatar !== 'string' || avatar.trim() === '') return undefined;
-  const value = avatar.trim();
-  if (/^https?:\/\//i.test(value)) return value;
-  if (value.startsWith('/') && !value.startsWith('//')) return new URL(value, config.httpRoot).href;
-  return undefined;
-}
-
-export function suggestionsMarkup(answer: ServiceAnswer): string {
-  const people =
-    answer.type === true && Array.isArray(answer.people) ? (answer.people as PersonResult[]) : [];
-  if (people.length === 0)
-    return '<ul><li class="item-content msg-no-suggestion"><div class="item-inner">Aucun résultat</div></li></ul>';
-  return `<ul>${people
-    .map((person) => {
-      const src = avatarSource(person.avatar);
-      const picture = src
-        ? `<img src="${escapeAttr(src)}" alt="" width="40" height="40" loading="lazy" />`
-        : '<i class="icon-font icon-person" aria-hidden="true"></i>';
-      return `<li><a href="#" class="item-link item-content msg-suggestion" data-id="${escapeAttr(person.id)}" data-name="${escapeAttr(person.name ?? '')}">
-<div class="item-media">${picture}</div>
-<div class="item-inner"><div class="item-title">${escapeHtml(person.name ?? '')}</div><div class="item-subtitle">${escapeHtml(person.locality ?? '')}</div></div>
-</a></li>`;
-    })
-    .join('')}</ul>`;
-}
 
 function removeSuggestions(popup: HTMLElement): void {
   popup.querySelector('.msg-suggestions')?.remove();
@@ -141,9 +103,17 @@ function suggestionsList(popup: HTMLElement): HTMLElement {
   return list;
 }
 
-function onRecipientKey(popup: HTMLElement): void {
-  pendingSearch?.abort();
+/** Drops the search still running, and its busy indicator. */
+function abortSearch(): void {
+  if (!pendingSearch) return;
+  const aborted = pendingSearch;
   pendingSearch = undefined;
+  aborted.abort();
+  myApp.preloader.hide();
+}
+
+function onRecipientKey(popup: HTMLElement): void {
+  abortSearch();
   const search = field('search');
   const recipient = field('idRecipient');
   const clear = popup.querySelector('.msg-recipient-clear');
@@ -163,9 +133,15 @@ function onRecipientKey(popup: HTMLElement): void {
   const request = searchRecipients(text, {
     beforeSend: () => myApp.preloader.show(),
     success(answer) {
-      suggestionsList(popup).innerHTML = suggestionsMarkup(answer);
+      suggestionsList(popup).innerHTML = suggestionsMarkup(answer, config.httpRoot);
     },
-    complete: () => myApp.preloader.hide(),
+    complete() {
+      // An aborted search ends after the next one started: the indicator stays for that one.
+      if (pendingSearch === request) {
+        pendingSearch = undefined;
+        myApp.preloader.hide();
+      }
+    },
   });
   pendingSearch = request;
 }
@@ -219,7 +195,7 @@ export function initPopupNewMsg(popup: HTMLElement): void {
   rebind(search, 'keyup', () => onRecipientKey(popup));
   rebind(popup.querySelector('.msg-recipient-clear'), 'click', (event) => {
     event.preventDefault();
-    pendingSearch?.abort();
+    abortSearch();
     removeSuggestions(popup);
     const recipient = field('idRecipient');
     if (recipient) recipient.value = '';

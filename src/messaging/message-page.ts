@@ -4,12 +4,12 @@ import { alertText, OOPS } from '../core/dialogs';
 import type { PageContext } from '../core/face';
 import { removeLoader, setLoader } from '../core/loader';
 import { handles, state } from '../core/state';
-import { getName } from '../core/text';
 import { fetchMessage } from './api';
 import { rebind, show } from './bind';
 import { BOX_PAGES, deleteMsg, restoreBoxOf, restoreMsg } from './box-page';
 import { fillComposer, openComposer } from './composer';
 import { isBoxName, type Message } from './store';
+import { type PartyLine, partyLine } from './templates';
 import { toolkit } from './toolkit';
 
 export const MESSAGE_FAILED =
@@ -34,22 +34,6 @@ export function getMessage(id: string, handleSuccess: (message: Message) => void
   });
 }
 
-export interface PartyLine {
-  id: string;
-  name: string;
-  email: string;
-}
-
-/** "Moi" for the member, else the display name; the address in parentheses after a name, bare alone. */
-export function partyLine(id: string, surname?: string, name?: string, email?: string): PartyLine {
-  const isMe = id !== '' && id === state.currentUser?.id;
-  const displayName = getName('', surname, name);
-  const address = (email ?? '').trim();
-  if (isMe) return { id, name: 'Moi', email: '' };
-  if (address === '') return { id, name: displayName, email: '' };
-  return { id, name: displayName, email: displayName === '' ? address : `(${address})` };
-}
-
 function drawParty(link: HTMLAnchorElement | null, line: PartyLine): void {
   if (!link) return;
   link.dataset.id = line.id;
@@ -64,11 +48,17 @@ export function drawMessage(page: HTMLElement, message: Message): void {
   const { sender, recipient } = message;
   drawParty(
     page.querySelector<HTMLAnchorElement>('.msg-sender'),
-    partyLine(sender?.idSender ?? '', sender?.surname, sender?.name, sender?.email),
+    partyLine(sender?.idSender ?? '', sender?.surname, sender?.name, sender?.email, state.currentUser?.id),
   );
   drawParty(
     page.querySelector<HTMLAnchorElement>('.msg-recipient'),
-    partyLine(recipient?.idRecipient ?? '', recipient?.surname, recipient?.name, recipient?.email),
+    partyLine(
+      recipient?.idRecipient ?? '',
+      recipient?.surname,
+      recipient?.name,
+      recipient?.email,
+      state.currentUser?.id,
+    ),
   );
   const cc = Array.isArray(message.cc) ? message.cc : undefined;
   show(page.querySelector('.msg-cc'), cc !== undefined);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageRow } from './store';
-import { messagesIOSTemplate, messagesTemplate, unreadText, updateTimeText } from './templates';
+import {
+  avatarSource,
+  messagesIOSTemplate,
+  messagesTemplate,
+  partyLine,
+  suggestionsMarkup,
+  unreadText,
+  updateTimeText,
+} from './templates';
 
 const row: MessageRow = {
   id: 'M-1',
@@ -74,5 +82,68 @@ describe('toolbar line', () => {
     ['', undefined],
   ])('unread %s', (count, text) => {
     expect(unreadText(count)).toBe(text);
+  });
+});
+
+describe('the parties of a message', () => {
+  it.each([
+    ['the member, without address', ['ME', 'Léa', 'MARTIN', 'lea@example.com'], { name: 'Moi', email: '' }],
+    [
+      'a name and an address',
+      ['H', 'hugo', 'BERNARD', 'hugo@example.com'],
+      { name: 'Hugo Bernard', email: '(hugo@example.com)' },
+    ],
+    ['an address alone', ['X', '', '', 'atelier@example.org'], { name: '', email: 'atelier@example.org' }],
+    ['a name alone', ['X', 'Jade', '', ''], { name: 'Jade', email: '' }],
+    ['a sender from outside, without id', ['', '', '', 'a@b.fr'], { name: '', email: 'a@b.fr' }],
+  ] as const)('%s', (_case, [id, surname, name, email], shown) => {
+    expect(partyLine(id, surname, name, email, 'ME')).toEqual({ id, ...shown });
+  });
+});
+
+describe('the composer suggestions', () => {
+  const root = 'https://cartes.example.fr/tessivar';
+
+  it.each([
+    ['/tessivar/ged/logos/H_QUORVEL.png', 'https://cartes.example.fr/tessivar/ged/logos/H_QUORVEL.png'],
+    ['https://cdn.example.fr/a.png', 'https://cdn.example.fr/a.png'],
+    ['javascript:alert(1)', undefined],
+    ['//evil.example/a.png', undefined],
+    ['data:image/png;base64,AAAA', undefined],
+    ['', undefined],
+  ])('avatar %s loads from %s', (avatar, src) => {
+    expect(avatarSource(avatar, root)).toBe(src);
+  });
+
+  it('show names and localities as text, one row per person, ids kept', () => {
+    const list = document.createElement('div');
+    list.innerHTML = suggestionsMarkup(
+      {
+        type: true,
+        people: [
+          { id: 'H"1', avatar: '/a.png', name: '<i>Hugo</i>', locality: 'RENNES & co' },
+          { id: 'J', avatar: '', name: 'Jade', locality: '' },
+        ],
+      },
+      root,
+    );
+    const rows = Array.from(list.querySelectorAll<HTMLElement>('.msg-suggestion'));
+    expect(
+      rows.map((r) => [r.dataset.id, r.dataset.name, r.textContent?.replace(/\s+/g, ' ').trim()]),
+    ).toEqual([
+      ['H"1', '<i>Hugo</i>', '<i>Hugo</i>RENNES & co'],
+      ['J', 'Jade', 'Jade'],
+    ]);
+    expect(list.querySelector('i:not(.icon-font)')).toBeNull();
+    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('https://cartes.example.fr/a.png');
+  });
+
+  it.each([
+    ['type false', { type: false }],
+    ['an empty list', { type: true, people: [] }],
+  ])('%s gives the single row "Aucun résultat"', (_case, answer) => {
+    const list = document.createElement('div');
+    list.innerHTML = suggestionsMarkup(answer, root);
+    expect(Array.from(list.querySelectorAll('li')).map((li) => li.textContent)).toEqual(['Aucun résultat']);
   });
 });

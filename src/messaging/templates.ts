@@ -1,6 +1,8 @@
 // Markup of the box rows and the texts of a box page's toolbar line. Every text from the server
 // (names, subjects, dates, route names) goes in escaped.
 import { escapeAttr, escapeHtml } from '../core/escape';
+import { getName } from '../core/text';
+import type { ServiceAnswer } from '../core/types';
 import type { MessageRow } from './store';
 
 /** Messages routed by e-mail carry this route name, which the rows do not show. */
@@ -86,4 +88,62 @@ export function unreadText(newMessages: unknown): string | undefined {
   if (!Number.isFinite(count)) return undefined;
   if (count === 0) return '';
   return count === 1 ? '1 message non lu' : `${count} messages non lus`;
+}
+
+export interface PartyLine {
+  id: string;
+  name: string;
+  email: string;
+}
+
+/** "Moi" for the member, else the display name; the address in parentheses after a name, bare alone. */
+export function partyLine(
+  id: string,
+  surname: string | undefined,
+  name: string | undefined,
+  email: string | undefined,
+  memberId: string | undefined,
+): PartyLine {
+  const isMe = id !== '' && id === memberId;
+  const displayName = getName('', surname, name);
+  const address = (email ?? '').trim();
+  if (isMe) return { id, name: 'Moi', email: '' };
+  if (address === '') return { id, name: displayName, email: '' };
+  return { id, name: displayName, email: displayName === '' ? address : `(${address})` };
+}
+
+export interface PersonResult {
+  id: string;
+  avatar?: string;
+  name?: string;
+  locality?: string;
+}
+
+/** A picture address the list may load: http, https or a path on the server. */
+export function avatarSource(avatar: unknown, httpRoot: string): string | undefined {
+  if (typeof avatar !== 'string' || avatar.trim() === '') return undefined;
+  const value = avatar.trim();
+  if (/^https?:\/\//i.test(value)) return value;
+  if (value.startsWith('/') && !value.startsWith('//')) return new URL(value, httpRoot).href;
+  return undefined;
+}
+
+/** The composer's suggestion rows, or the single row "Aucun résultat". */
+export function suggestionsMarkup(answer: ServiceAnswer, httpRoot: string): string {
+  const people =
+    answer.type === true && Array.isArray(answer.people) ? (answer.people as PersonResult[]) : [];
+  if (people.length === 0)
+    return '<ul><li class="item-content msg-no-suggestion"><div class="item-inner">Aucun résultat</div></li></ul>';
+  return `<ul>${people
+    .map((person) => {
+      const src = avatarSource(person.avatar, httpRoot);
+      const picture = src
+        ? `<img src="${escapeAttr(src)}" alt="" width="40" height="40" loading="lazy" />`
+        : '<i class="icon-font icon-person" aria-hidden="true"></i>';
+      return `<li><a href="#" class="item-link item-content msg-suggestion" data-id="${escapeAttr(person.id)}" data-name="${escapeAttr(person.name ?? '')}">
+<div class="item-media">${picture}</div>
+<div class="item-inner"><div class="item-title">${escapeHtml(person.name ?? '')}</div><div class="item-subtitle">${escapeHtml(person.locality ?? '')}</div></div>
+</a></li>`;
+    })
+    .join('')}</ul>`;
 }
