@@ -1,9 +1,11 @@
 // The catalogue search page, the offer-sheet lists and their filters.
 import type { Page } from '@playwright/test';
-import { current, enterBrowser, openPage } from './account-helpers';
+import { demoMember } from '../server/fixtures/demo';
+import { current, enterBrowser, expectEntered, openPage } from './account-helpers';
+import { scanAnswers } from './barcode-sim';
 import { expect, test } from './fixtures';
 import { skipCharter } from './shop-steps';
-import { requestsTo } from './signin-steps';
+import { requestsTo, simCalls, simFire } from './signin-steps';
 
 const ROOT = '8DFF1951-A6E8-4E09-93F4-C85F76F2B517';
 const PRODUCTS = 'B1A7E0C2-1C3D-4E5F-8A9B-0C1D2E3F4A02';
@@ -166,4 +168,53 @@ test('a list card opens its offer sheet in the product layout', async ({ page, s
   );
   // the list stored the delivery text, which the sheet now shows
   await expect(sheet.locator('.delivery-item')).toHaveCount(1);
+});
+
+test('on a phone: a cancelled scan holds the next back press, an error is told, a scanned code searches', async ({
+  device,
+}) => {
+  const member = demoMember('noCard');
+  const { page, url } = await device({
+    platform: 'android',
+    credentials: { l: member.login, p: member.password },
+  });
+  await scanAnswers(page, [{ cancelled: true }, { error: 'caméra occupée' }, { text: 'café & thé' }]);
+  await skipCharter(page);
+  await page.goto(url);
+  await expectEntered(page);
+  await openPage(page, `offersheets_search?idCatalog=${ROOT}`);
+  const scan = page.locator('.page-current .barcodeBtn');
+  await expect(scan).not.toHaveClass(/disabled/);
+  await scan.click();
+  await expect.poll(async () => (await simCalls(page, 'barcodeScanner.scan')).length).toBe(1);
+  await simFire(page, 'backbutton');
+  await expect(current(page, 'offersheets_search')).toBeVisible();
+  await simFire(page, 'backbutton');
+  await expect(current(page, 'news')).toBeVisible();
+
+  await openPage(page, `offersheets_search?idCatalog=${ROOT}`);
+  await page.locator('.page-current .barcodeBtn').click();
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'Une erreur est survenue lors du scan :caméra occupée',
+  );
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await page.locator('.page-current .barcodeBtn').click();
+  await expect(list(page).locator('.navbar .title')).toHaveText("Recherche : 'café & thé'");
+  await expect(list(page).locator('.card-name')).toHaveText(['Coffret café & thé']);
+
+  // the list's filter on a phone: a size chosen and applied
+  await list(page).locator('.filterBtn').click();
+  const popup = page.locator('#popup-filter-offersheets');
+  await popup.locator('.criterion-row', { hasText: 'Tailles' }).locator('.criterion-open').click();
+  await page.locator('#popup-smartselect-filter .value-tile', { hasText: /^XXL$/ }).click();
+  // the back button closes both popups; the value picker's choice is kept as pending
+  await simFire(page, 'backbutton');
+  await expect(popup).toBeHidden();
+  await list(page).locator('.filterBtn').click();
+  await expect(
+    popup.locator('.criterion-row', { hasText: 'Tailles' }).locator('.criterion-summary'),
+  ).toHaveText('XXL');
+  await popup.locator('.filter-apply').click();
+  await expect(list(page).locator('.offersheets-empty')).toBeVisible();
+  await expect(list(page).locator('.navbar .title')).toHaveText('Boutique Tessivar');
 });

@@ -27,6 +27,14 @@ export const shopFace: Face = {
       handler: (popup) => filters().then((m) => m.commitSmartselectFilter(popup)),
     },
   ],
+  // The filter popup stays in the document: the next member starts without this one's filters.
+  onLogout() {
+    const popup = document.querySelector<HTMLElement>('#popup-filter-offersheets');
+    if (!popup) return;
+    for (const row of Array.from(popup.querySelectorAll('.criterion-row'))) row.remove();
+    delete popup.dataset.appliedMin;
+    delete popup.dataset.appliedMax;
+  },
   clicks: [
     {
       // The cart page comes with the checkout; until then a cart button only shows its count.
