@@ -184,6 +184,7 @@ describe('sending', () => {
     ['an unknown recipient', { idRecipient: 'NOBODY' }],
     ['no recipient', { idRecipient: '' }],
     ['no subject', { subject: '  ' }],
+    ['a subject too long', { subject: 'x'.repeat(201) }],
   ])('refuses %s', async (_case, fields) => {
     const app = await newServer();
     const lea = await signInAs(app, 'cardHolder');

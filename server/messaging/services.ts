@@ -4,7 +4,7 @@
 import type { FastifyReply } from 'fastify';
 import type { People, Store } from '../account/store';
 import { type Answer, memberOf, refuse, UNKNOWN_SERVICE } from '../http';
-import type { ServiceContext, ServiceRegistry } from '../registry';
+import type { InputSchema, ServiceContext, ServiceRegistry } from '../registry';
 import {
   BOX_NAMES,
   type BoxName,
@@ -25,6 +25,28 @@ export const BODY_MAX = 10000;
 export const SEARCH_MAX_RESULTS = 10;
 
 const NOT_FOUND = 'Ce message est introuvable.';
+const ID_MAX = 64;
+
+const BOX_QUERY: InputSchema = {
+  type: 'object',
+  properties: { mask: { type: 'string', maxLength: 16, description: 'Boîte' } },
+};
+const ITEM_QUERY: InputSchema = {
+  type: 'object',
+  properties: { id: { type: 'string', maxLength: ID_MAX, description: 'Message' } },
+};
+// The services without a rendering check their parameters themselves: a refusal of theirs must be
+// an error status, which a declared schema does not give.
+const SEND_BODY: InputSchema = {
+  type: 'object',
+  properties: {
+    idRecipient: { type: 'string', maxLength: ID_MAX, description: 'Destinataire' },
+    idSender: { type: 'string', maxLength: ID_MAX, description: 'Expéditeur' },
+    search: { type: 'string', maxLength: SUBJECT_MAX, description: 'A' },
+    subject: { type: 'string', maxLength: SUBJECT_MAX, description: 'Sujet' },
+    body: { type: 'string', maxLength: BODY_MAX, description: 'Message' },
+  },
+};
 
 function capitalized(text: string): string {
   const lower = text.toLowerCase();
@@ -139,17 +161,27 @@ export function searchSocial(store: Store, member: People, text: string, max = S
 export function registerMessaging(services: ServiceRegistry, slice: MessagingStore): void {
   const { store } = services;
 
-  services.add('GET', 'routingmessages/_search.asp', (ctx) => {
-    const box = ctx.params.text('mask') as BoxName;
-    if (!BOX_NAMES.includes(box)) return UNKNOWN_SERVICE;
-    return searchBox(store, slice, memberOf(ctx), box);
-  });
+  services.add(
+    'GET',
+    'routingmessages/_search.asp',
+    (ctx) => {
+      const box = ctx.params.text('mask') as BoxName;
+      if (!BOX_NAMES.includes(box)) return UNKNOWN_SERVICE;
+      return searchBox(store, slice, memberOf(ctx), box);
+    },
+    { schema: { querystring: BOX_QUERY } },
+  );
 
-  services.add('GET', 'routingmessages/_item.asp', (ctx) => {
-    const message = ownMessage(slice, ctx);
-    if (!message) return refuse(NOT_FOUND, '404');
-    return { type: true, message: itemOf(store, message, memberOf(ctx).id) };
-  });
+  services.add(
+    'GET',
+    'routingmessages/_item.asp',
+    (ctx) => {
+      const message = ownMessage(slice, ctx);
+      if (!message) return refuse(NOT_FOUND, '404');
+      return { type: true, message: itemOf(store, message, memberOf(ctx).id) };
+    },
+    { schema: { querystring: ITEM_QUERY } },
+  );
 
   // Read marking and restore share one address; neither has a rendering.
   services.add(
@@ -220,6 +252,6 @@ export function registerMessaging(services: ServiceRegistry, slice: MessagingSto
       slice.messages.unshift(message);
       return { type: true, message: itemOf(store, message, member.id) };
     },
-    { changesData: true },
+    { changesData: true, schema: { body: SEND_BODY } },
   );
 }
