@@ -97,10 +97,12 @@ test('a card opens its coupon: amounts, number, conditions, QR code and gift but
   await expect(coupon.locator('.voucher-conditions')).not.toContainText('dimanche');
   const qr = coupon.locator('.voucher-qrcode svg');
   await expect(qr).toHaveAttribute('width', '120');
+  // Pinned 10 px from the right and 60 px above the tab bar, which covers the bottom of the page.
   const box = await coupon.locator('.voucher-qrcode').boundingBox();
+  const tabbar = await page.locator('.view-main > .toolbar.tabbar').boundingBox();
   const viewport = page.viewportSize();
   expect(Math.round((viewport?.width ?? 0) - (box?.x ?? 0) - (box?.width ?? 0))).toBe(10);
-  expect(Math.round((viewport?.height ?? 0) - (box?.y ?? 0) - (box?.height ?? 0))).toBe(60);
+  expect(Math.round((tabbar?.y ?? 0) - (box?.y ?? 0) - (box?.height ?? 0))).toBe(60);
 });
 
 test('the gift is offered by status and balance; an address opens a coupon from the stored list', async ({
@@ -276,12 +278,14 @@ test('on Android the pinned QR code moves with the coupon page as it scrolls', a
   const coupon = current(page, 'voucher');
   const qr = coupon.locator('.voucher-qrcode');
   await expect(qr.locator('svg')).toBeVisible();
-  await expect(qr).toHaveCSS('bottom', '60px');
+  const tabbar = (await page.locator('.view-main > .toolbar.tabbar').boundingBox())?.height ?? 0;
+  const start = Math.round(60 + tabbar);
+  await expect(qr).toHaveCSS('bottom', `${start}px`);
   await coupon.locator('.page-content').evaluate((el) => {
     el.scrollTop = 40;
     el.dispatchEvent(new Event('scroll'));
   });
   const scrolled = await coupon.locator('.page-content').evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
-  await expect(qr).toHaveCSS('bottom', `${60 - scrolled}px`);
+  await expect(qr).toHaveCSS('bottom', `${start - scrolled}px`);
 });

@@ -100,8 +100,17 @@ async function drawQRCode(box: HTMLElement, text: string): Promise<void> {
   }
 }
 
+/**
+ * The QR code's distance from the bottom of the screen. The main view's tab bar covers the bottom
+ * of every page here, so the distance is counted from its top.
+ */
+function qrBottom(): number {
+  const tabbar = document.querySelector<HTMLElement>('.view-main > .toolbar.tabbar');
+  return QR_BOTTOM_PX + (tabbar && tabbar.offsetParent !== null ? tabbar.offsetHeight : 0);
+}
+
 /** Android: the pinned QR code follows the content as it scrolls. */
-function followScroll(page: HTMLElement, box: HTMLElement): void {
+function followScroll(page: HTMLElement, box: HTMLElement, bottom: number): void {
   const content = page.querySelector<HTMLElement>('.page-content');
   const block = content?.querySelector<HTMLElement>('.voucher-content');
   if (!content || !block) return;
@@ -109,7 +118,7 @@ function followScroll(page: HTMLElement, box: HTMLElement): void {
     const navbar = document.querySelector<HTMLElement>('.view-main .navbar');
     const navbarHeight = navbar?.offsetHeight ?? 0;
     const blockTop = block.getBoundingClientRect().top - content.getBoundingClientRect().top;
-    box.style.bottom = `${QR_BOTTOM_PX - (navbarHeight - blockTop)}px`;
+    box.style.bottom = `${bottom - (navbarHeight - blockTop)}px`;
   };
 }
 
@@ -127,13 +136,15 @@ export function initPageVoucher(index: string | undefined): void {
   const block = page.querySelector<HTMLElement>('.voucher-content');
   if (!block) return;
   block.innerHTML = getVoucherPageHTML(voucher);
-  block.style.marginBottom = `${QR_SIDE_PX + QR_BOTTOM_PX}px`;
+  const bottom = qrBottom();
+  // Room for the end of the content to scroll clear of the pinned code.
+  block.style.marginBottom = `${QR_SIDE_PX + bottom}px`;
   bindVoucherPictures(block);
   const qr = block.querySelector<HTMLElement>('.voucher-qrcode');
   if (qr) {
-    qr.style.cssText = `position:fixed;width:${QR_SIDE_PX}px;height:${QR_SIDE_PX}px;right:${QR_RIGHT_PX}px;bottom:${QR_BOTTOM_PX}px`;
+    qr.style.cssText = `position:fixed;width:${QR_SIDE_PX}px;height:${QR_SIDE_PX}px;right:${QR_RIGHT_PX}px;bottom:${bottom}px`;
     void drawQRCode(qr, voucher.login ?? '');
-    if (platform() === 'android') followScroll(page, qr);
+    if (platform() === 'android') followScroll(page, qr, bottom);
   }
   const gift = block.querySelector<HTMLElement>('a#voucherTransfer');
   if (gift) {
