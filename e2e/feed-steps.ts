@@ -1,6 +1,7 @@
 // Steps shared by the feed's browser tests.
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { type DemoRole, demoMember } from '../server/fixtures/demo';
+import { type DemoServer, expect } from './fixtures';
 
 export const NEWS = '.view-main .page[data-name="news"]';
 export const CARDS = `${NEWS} .quorvel-cards .quorvel-card`;
@@ -52,4 +53,21 @@ export async function reloadNews(page: Page): Promise<void> {
     router.navigate('/news/', { reloadCurrent: true, ignoreCache: true });
   });
   await expect(page.locator(`${NEWS}.page-current:not([data-leaving]) .quorvel-cards`)).toBeAttached();
+}
+
+/**
+ * Browser mode, signed in on the server before the app loads; the charter dialog is left to the
+ * test (no handler closes it).
+ */
+export async function enterAs(page: Page, server: DemoServer, role: DemoRole): Promise<void> {
+  const member = demoMember(role);
+  const answer = await page.request.post(
+    `${server.origin}/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl`,
+    {
+      form: { login: member.login, password: member.password },
+    },
+  );
+  expect((await answer.json()).type).toBe(true);
+  await page.goto(server.appUrl);
+  await expect(page.locator('.view-main .page-current[data-name="news"]')).toBeVisible({ timeout: 15_000 });
 }
