@@ -33,8 +33,8 @@ describe('iban', () => {
     ['a German IBAN of French length', 'DE8937040044053201300000000', false],
     ['letters where a French account number has digits', 'FR76ABCD6000011234567890189', false],
     ['an unknown country', 'XX7630006000011234567890189', false],
-  ])('%s', (_label, value, ok) => {
-    expect(isIban(value)).toBe(ok);
+  ])('%s', async (_label, value, ok) => {
+    expect(await isIban(value)).toBe(ok);
   });
 });
 

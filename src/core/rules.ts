@@ -6,7 +6,6 @@
 //   isPostalCodeFR, isPhoneFR(kind), isDateFormat, isCalendarDate, isIban, isCardExpirationDate(value, now),
 //   isCvv(value, type)
 //   rememberTakenEmail(address, taken), isTakenEmail(address)   answers of the uniqueness check
-import { electronicFormatIBAN, isValidIBAN } from 'ibantools';
 import { getCredentials } from '../platform/credentials';
 
 export type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -68,8 +67,12 @@ export function isCalendarDate(value: string): boolean {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
-/** An IBAN, blanks and letter case aside: its country's length and structure, and its mod-97 check digits. */
-export function isIban(value: string): boolean {
+/**
+ * An IBAN, blanks and letter case aside: its country's length and structure, and its mod-97 check
+ * digits. The country table loads with the first IBAN checked, not with the app.
+ */
+export async function isIban(value: string): Promise<boolean> {
+  const { electronicFormatIBAN, isValidIBAN } = await import('ibantools');
   const electronic = electronicFormatIBAN(value);
   return electronic !== null && electronic !== '' && isValidIBAN(electronic);
 }
