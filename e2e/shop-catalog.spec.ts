@@ -159,9 +159,19 @@ test('a list card opens its offer sheet in the product layout', async ({ page, s
   await skipCharter(page);
   await enterBrowser(page, server, 'noCard');
   await openPage(page, `offersheets?catalogs=${OBJECTS}`);
+  await expect(
+    list(page).locator('.offersheet-card', { hasText: 'Carnet de voyage' }).locator('.swiper-slide'),
+  ).toHaveCount(4);
   await list(page).locator('.offersheet-card', { hasText: 'Carnet de voyage' }).click();
   const sheet = current(page, 'offersheet');
   await expect(sheet.locator('.offersheet-title')).toHaveText('Carnet de voyage');
+  // back on the list, kept as drawn: its views change the cards' layout
+  await sheet.locator('.navbar .back').click();
+  await expect(list(page).locator('.offersheet-card')).toHaveCount(7);
+  await list(page).locator('.view-link[data-view="2"]').click();
+  await expect(list(page).locator('.offersheets-list')).toHaveClass(/view-2/);
+  await expect(list(page).locator('.view-link.active')).toHaveAttribute('data-view', '2');
+  await list(page).locator('.offersheet-card', { hasText: 'Carnet de voyage' }).click();
   // five pictures: the sheet shows all, the card only four
   await expect(sheet.locator('.offersheet-pictures .swiper-slide:not(.swiper-slide-duplicate)')).toHaveCount(
     5,

@@ -281,3 +281,26 @@ test('the pictures open the photo browser, each once', async ({ page, server }) 
   await expect(browser.locator('.photo-browser-total')).toHaveText('3');
   await expect(browser.locator('.popup-close, .link')).toContainText(['Fermer']);
 });
+
+test('the description opens as sanitised markup; no delivery text before a list stored it', async ({
+  page,
+  server,
+}) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openPage(page, `offersheet?id=${TSHIRT}&type=merch`);
+  const s = sheet(page);
+  await expect(s.locator('.delivery-item')).toHaveCount(0);
+  await s.locator('.description-item > a').click();
+  await expect(s.locator('.offersheet-description strong')).toHaveText('Tessivar');
+  await expect(s.locator('.offersheet-description')).toBeVisible();
+  expect(await s.locator('.offersheet-description script, .offersheet-description [onerror]').count()).toBe(
+    0,
+  );
+  expect(dialogs).toEqual([]);
+});
