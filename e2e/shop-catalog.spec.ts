@@ -228,3 +228,44 @@ test('on a phone: a cancelled scan holds the next back press, an error is told, 
   await expect(list(page).locator('.offersheets-empty')).toBeVisible();
   await expect(list(page).locator('.navbar .title')).toHaveText('Boutique Tessivar');
 });
+
+test('an empty tree, a tree or a search without answer, and criteria refused', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  const nodes = requestsTo(page, 'nodes/_getChildNodes.asp');
+  await openPage(page, 'offersheets_search?idCatalog=INCONNU');
+  await expect(current(page, 'offersheets_search').locator('.catalog-empty')).toHaveText('Aucun catalogue');
+  expect(await page.evaluate(() => localStorage.getItem('catalogNodes'))).toBe('[]');
+  await current(page, 'offersheets_search').locator('.navbar .back').click();
+  // "[]" never serves: the next opening asks again
+  await openPage(page, 'offersheets_search?idCatalog=INCONNU');
+  await expect.poll(() => nodes.length).toBe(2);
+
+  await page.route('**/nodes/_getChildNodes.asp*', (route) => route.abort());
+  await openPage(page, `offersheets_search?idCatalog=${ROOT}`);
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'Une erreur est survenue lors de la récupération des catalogues',
+  );
+  await expect(current(page, 'offersheets_search').locator('.catalog-tree')).toBeHidden();
+  await expect(current(page, 'offersheets_search').locator('.catalog-empty')).toBeHidden();
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await page.unroute('**/nodes/_getChildNodes.asp*');
+
+  await page.route('**/criterias/_search.asp*', (route) =>
+    route.fulfill({ json: { type: false, description: 'Critères indisponibles', code: '500' } }),
+  );
+  await openPage(page, `offersheets?catalogs=${TEXTILE}`);
+  await expect(list(page).locator('.filterBtn')).not.toHaveClass(/disabled/);
+  await list(page).locator('.filterBtn').click();
+  await expect(page.locator('#popup-filter-offersheets .filter-list > ul > li')).toHaveCount(1);
+  await page.locator('#popup-filter-offersheets .filter-back').click();
+  expect(await page.evaluate(() => localStorage.getItem('offersCriterias'))).toBeNull();
+
+  await page.route('**/offersheets/_search.asp*', (route) => route.abort());
+  await list(page).locator('.filterBtn').click();
+  await page.locator('#popup-filter-offersheets .filter-apply').click();
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'Une erreur est survenue lors de la récupération des fiches produits. Veuillez rééssayer.',
+  );
+  await expect(list(page).locator('.offersheet-card')).toHaveCount(0);
+});
