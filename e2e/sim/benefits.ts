@@ -57,9 +57,15 @@ export function benefitsInitScript(config: BenefitsSimConfig): void {
     },
     requestLocationAuthorization: (ok: (v: string) => void, fail: (e: unknown) => void) => {
       record('diagnostic.requestLocationAuthorization');
-      later(() =>
-        failing.has('requestLocationAuthorization') ? fail('refused') : ok('authorized_when_in_use'),
-      );
+      later(() => {
+        if (failing.has('requestLocationAuthorization')) {
+          fail('refused');
+          return;
+        }
+        // Granted: location is available to the app from now on.
+        config.locationAvailable = true;
+        ok('authorized_when_in_use');
+      });
     },
     switchToLocationSettings: () => record('diagnostic.switchToLocationSettings'),
     switchToSettings: (ok: () => void, fail: (e: unknown) => void) => {
