@@ -289,3 +289,34 @@ test('on Android the pinned QR code moves with the coupon page as it scrolls', a
   expect(scrolled).toBeGreaterThan(0);
   await expect(qr).toHaveCSS('bottom', `${start - scrolled}px`);
 });
+
+test('the gift button keeps the pending gift while the people search is open; closing it drops the gift', async ({
+  page,
+  server,
+}) => {
+  // The people search of the social network, as far as the gift reaches it, in the document
+  // before the app wires its popups.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const app = document.querySelector('#app');
+      if (!app) return;
+      observer.disconnect();
+      app.insertAdjacentHTML(
+        'beforeend',
+        '<div class="popup popup-search" id="popup-search"><div class="page"><a href="#" class="link popup-close">Fermer</a></div></div>',
+      );
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await enterBrowser(page, server);
+  await openCoupons(page);
+  await shownTitles(page).nth(0).click();
+  await current(page, 'voucher').locator('#voucherTransfer').click();
+  await expect(page.locator('#popup-search')).toBeVisible();
+  const pending = JSON.parse((await storedKey(page, 'searchPeople')) ?? '{}');
+  expect(pending.kind).toBe('transferVoucher');
+  expect(pending.voucher.login).toBe('CP-1001');
+  await page.locator('#popup-search .popup-close').click();
+  await expect(page.locator('#popup-search')).toBeHidden();
+  await expect.poll(() => storedKey(page, 'searchPeople')).toBeNull();
+});
