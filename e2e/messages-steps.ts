@@ -10,7 +10,7 @@ export const BADGE = '.panel-right .menu-messages .badge-place .badge';
 
 export const rows = (page: Page, name: string) => current(page, name).locator('.msg-list .msg-row');
 
-export const row = (page: Page, name: string, subject: string) =>
+export const row = (page: Page, name: string, subject: string | RegExp) =>
   rows(page, name).filter({ has: page.locator('.msg-subject', { hasText: subject }) });
 
 /** Opens the inbox from the side menu's "Mes messages". */
@@ -86,3 +86,13 @@ export async function servePeopleSearch(page: Page): Promise<void> {
 
 /** The invalid-form notification's text. */
 export const notificationText = (page: Page) => page.locator('.notification.modal-in .notification-text');
+
+/** A member without the social network's charter is asked to accept it on entering: "Fermer". */
+export async function closeCharterIfShown(page: Page): Promise<void> {
+  const close = page.locator('.dialog.modal-in .dialog-button', { hasText: 'Fermer' });
+  await close
+    .waitFor({ timeout: 5000 })
+    .then(() => close.click())
+    .catch(() => undefined);
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+}

@@ -5,6 +5,7 @@ import { bodyPairs, current, enterBrowser, enterDevice, openPage } from './accou
 import { expect, test } from './fixtures';
 import {
   BADGE,
+  closeCharterIfShown,
   composer,
   composerField,
   notificationText,
@@ -16,6 +17,7 @@ import {
   rows,
   servePeopleSearch,
   swipeOpen,
+  untilComposerOpened,
 } from './messages-steps';
 import { alertText, requestsTo } from './signin-steps';
 
@@ -599,5 +601,44 @@ test.describe('on simulated phones', () => {
     await expect(page.locator(BADGE)).toHaveText('1');
     await openBox(page, 'messages_inbox', 'corbeille', 'messages_trashbox');
     await expect(rows(page, 'messages_trashbox')).toHaveCount(3);
+  });
+
+  test('iOS: read, search, trash and back from the message page, reply; Hugo on his Android phone finds it unread', async ({
+    device,
+  }) => {
+    // Two phones and a whole round of the boxes.
+    test.slow();
+    const { page } = await enterDevice(device, { platform: 'ios' });
+    await openInbox(page);
+    const inbox = current(page, 'messages_inbox');
+    await inbox.locator('.searchbar input').pressSequentially('concert');
+    await expect(rows(page, 'messages_inbox').filter({ visible: true })).toHaveCount(1);
+    await row(page, 'messages_inbox', 'Covoiturage pour le concert').click();
+    const message = current(page, 'message');
+    await message.locator('.msg-delete-btn').click();
+    await expect(current(page, 'messages_inbox')).toBeVisible();
+    await expect(rows(page, 'messages_inbox')).toHaveCount(3);
+    await openBox(page, 'messages_inbox', 'corbeille', 'messages_trashbox');
+    await row(page, 'messages_trashbox', 'Covoiturage pour le concert').click();
+    await current(page, 'message').locator('.msg-restore-btn').click();
+    await expect(current(page, 'messages_trashbox')).toBeVisible();
+    await expect(rows(page, 'messages_trashbox')).toHaveCount(2);
+    await openBox(page, 'messages_trashbox', 'boîte de réception', 'messages_inbox');
+    await row(page, 'messages_inbox', 'Covoiturage pour le concert').click();
+    await current(page, 'message').locator('.msg-reply-btn').click();
+    await page.locator('.actions-modal.modal-in').getByText('Répondre').click();
+    await untilComposerOpened(page);
+    await expect(composerField(page, 'subject')).toHaveValue('RE : Covoiturage pour le concert');
+    await composerField(page, 'body').fill('Merci pour vendredi !');
+    await composer(page).locator('.msg-send-btn').click();
+    await expect(current(page, 'messages_outbox')).toBeVisible();
+    await expect(row(page, 'messages_outbox', /^RE : Covoiturage/)).toHaveCount(1);
+
+    const hugo = await enterDevice(device, { platform: 'android' }, 'noCard');
+    await closeCharterIfShown(hugo.page);
+    await expect(hugo.page.locator(BADGE)).toHaveText('2');
+    await openInbox(hugo.page);
+    const received = row(hugo.page, 'messages_inbox', /^RE : Covoiturage/);
+    await expect(received.locator('.msg-dot')).toHaveCount(1);
   });
 });
