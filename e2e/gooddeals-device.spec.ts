@@ -150,3 +150,120 @@ test.describe('position on a phone', () => {
     });
   }
 });
+
+// Centred on Rennes; its corner 0.1° north and 0.1° east of the centre.
+const REGION = { northeast: { lat: 48.2, lng: -1.6 }, southwest: { lat: 48, lng: -1.8 } };
+
+test.describe('partner map on a phone', () => {
+  test('Android native map: strip, region search, full screen, camera change, search button, both ways back', async ({
+    device,
+  }) => {
+    const { page, partners } = await phone(device, 'android', { nativeMap: true, region: REGION });
+    const tab = current(page, 'gooddeals');
+    await expect(tab.locator('.gooddeals-list .gooddeal-row').first()).toBeVisible();
+    await tab.locator('.tab-partners-btn').click();
+    await advanceUntil(page, async () => partners.length === 1);
+    expect(await benefitsSim.mapElement(page)).toBe('map_canvas');
+    expect((await benefitsSim.calls(page, 'map.setZoom')).map((c) => c.args[0])).toEqual([8]);
+    expect((await benefitsSim.calls(page, 'map.setClickable')).map((c) => c.args[0])).toEqual([false]);
+    const first = body(partners[0]);
+    expect(Math.abs(Number(first.radius) - 13382)).toBeLessThan(5);
+    expect(Number(first.lat)).toBeCloseTo(48.1, 9);
+    expect(Number(first.lng)).toBeCloseTo(-1.7, 9);
+    await expect(tab.locator('.partners-list .partner-row').first()).toBeVisible();
+    await advanceUntil(page, async () => (await benefitsSim.markers(page)).length > 0);
+    const markers = await benefitsSim.markers(page);
+    expect(markers.map((m) => m.icon)).toContain('./img/markers/sports.png');
+    // A tap shows the info window for 5000 ms.
+    const title = String(markers[0].title);
+    await benefitsSim.tapMarker(page, title);
+    expect(await benefitsSim.calls(page, 'marker.showInfoWindow')).toHaveLength(1);
+    await page.clock.runFor(5100);
+    expect(await benefitsSim.calls(page, 'marker.hideInfoWindow')).toHaveLength(1);
+
+    await tab.locator('#mapFakeClick').click();
+    const big = current(page, 'partners');
+    await expect(big).toBeVisible();
+    expect(await benefitsSim.mapElement(page)).toBe('big_map_canvas');
+    expect((await benefitsSim.calls(page, 'map.setClickable')).at(-1)?.args[0]).toBe(true);
+    await page.clock.runFor(1500);
+    expect(partners).toHaveLength(1);
+    await expect(big.locator('.reloadSearchBtn')).toBeHidden();
+    await benefitsSim.cameraChange(page);
+    await expect(big.locator('.reloadSearchBtn')).toBeVisible();
+    await benefitsSim.setRegion(page, {
+      northeast: { lat: 48.2, lng: -1.7 },
+      southwest: { lat: 48, lng: -1.7 },
+    });
+    await big.locator('.reloadSearchBtn').click();
+    await advanceUntil(page, async () => partners.length === 2);
+    expect(await benefitsSim.calls(page, 'map.clear')).toHaveLength(1);
+    expect(Math.abs(Number(body(partners[1]).radius) - 11132)).toBeLessThan(5);
+
+    // The device's back button sets the strip up again and fetches after 1000 ms.
+    await simFire(page, 'backbutton');
+    await expect(current(page, 'gooddeals')).toBeVisible();
+    expect(await benefitsSim.mapElement(page)).toBe('map_canvas');
+    await page.clock.runFor(900);
+    expect(partners).toHaveLength(2);
+    await advanceUntil(page, async () => partners.length === 3);
+
+    // The back link returns the map to the strip and fetches nothing.
+    await current(page, 'gooddeals').locator('#mapFakeClick').click();
+    await expect(current(page, 'partners')).toBeVisible();
+    await current(page, 'partners').locator('.partners-back').click();
+    await expect(current(page, 'gooddeals')).toBeVisible();
+    expect(await benefitsSim.mapElement(page)).toBe('map_canvas');
+    await page.clock.runFor(1500);
+    expect(partners).toHaveLength(3);
+  });
+
+  test('native map not available: its message in an alert, no search; the filter popup stays open on back', async ({
+    device,
+  }) => {
+    const { page, partners } = await phone(device, 'ios', {
+      nativeMap: true,
+      mapAvailable: false,
+      mapMessage: 'Google Play Services <absent>',
+    });
+    const tab = current(page, 'gooddeals');
+    await expect(tab.locator('.gooddeals-list .gooddeal-row').first()).toBeVisible();
+    await tab.locator('.tab-partners-btn').click();
+    await expect(modal(page).locator('.dialog-text')).toHaveText('Google Play Services <absent>');
+    await expect(modal(page).locator('.dialog-title')).toHaveText('Oups !');
+    await modal(page).locator('.dialog-button').click();
+    await page.clock.runFor(1500);
+    expect(partners).toHaveLength(0);
+    await tab.locator('.partners-sf-open').click();
+    await expect(page.locator('#popup-partners-sf')).toHaveClass(/modal-in/);
+    await simFire(page, 'backbutton');
+    await page.clock.runFor(500);
+    await expect(page.locator('#popup-partners-sf')).toHaveClass(/modal-in/);
+  });
+
+  test('a Windows phone uses embed frames even with a native map; the full-screen frame keeps the place query', async ({
+    device,
+  }) => {
+    const { page, partners } = await phone(device, 'other', { nativeMap: true, locationAvailable: false });
+    // No location: "Non merci" takes the member's town.
+    await modal(page).locator('.dialog-button', { hasText: 'Non merci' }).click();
+    const tab = current(page, 'gooddeals');
+    await expect(tab.locator('.gooddeals-list .gooddeal-row').first()).toBeVisible();
+    await tab.locator('.tab-partners-btn').click();
+    await advanceUntil(page, async () => partners.length === 1);
+    expect(await benefitsSim.calls(page, 'Map.isAvailable')).toHaveLength(0);
+    expect(body(partners[0])).toMatchObject({ radius: '0' });
+    const frame = tab.locator('#map_canvas iframe');
+    await expect(frame).toHaveAttribute('src', /\/demo\/embed\/place\?key=&q=[^&]+&center=[^&]+&zoom=8$/);
+    const small = new URL((await frame.getAttribute('src')) ?? '');
+    await tab.locator('#mapFakeClick').click();
+    const big = current(page, 'partners').locator('#big_map_canvas iframe');
+    await expect(big).toHaveAttribute('src', /zoom=10/);
+    const full = new URL((await big.getAttribute('src')) ?? '');
+    expect(full.pathname).toBe('/demo/embed/place');
+    expect(full.searchParams.get('q')).toBe(small.searchParams.get('q'));
+    expect(await big.evaluate((f) => (f as HTMLIFrameElement).contentDocument?.body.dataset.pins)).not.toBe(
+      '0',
+    );
+  });
+});
