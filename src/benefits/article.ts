@@ -143,8 +143,15 @@ export async function initPageArticle(id: string, type?: string, producer?: Prod
     alertRefusal(answer, () => backFrom(page));
     return;
   }
-  if (isDeal) displayDeal({ ...(answer.deal as Deal), producer: producer ?? {} });
-  else await displayArticle(answer.article as Article);
+  const record = isDeal ? answer.deal : answer.article;
+  if (!record || typeof record !== 'object') {
+    // Accepted but empty: nothing to show, as for no answer.
+    console.log(`Une erreur est survenue lors de la récupération ${isDeal ? 'du bon plan' : "de l'article"}.`);
+    backFrom(page);
+    return;
+  }
+  if (isDeal) displayDeal({ ...(record as Deal), producer: producer ?? {} });
+  else await displayArticle(record as Article);
 }
 
 /** Page-init of `article`, from its page query. */
