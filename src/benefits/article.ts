@@ -146,8 +146,7 @@ export async function initPageArticle(id: string, type?: string, producer?: Prod
   const record = isDeal ? answer.deal : answer.article;
   if (!record || typeof record !== 'object') {
     // Accepted but empty: nothing to show, as for no answer.
-    console.log(`Une erreur est survenue lors de la récupération ${isDeal ? 'du bon plan' : "de l'article"}.`);
-    backFrom(page);
+    failed();
     return;
   }
   if (isDeal) displayDeal({ ...(record as Deal), producer: producer ?? {} });
