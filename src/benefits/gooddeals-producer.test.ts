@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { handles } from '../core/state';
+import { getGoodDealsByProducer } from './gooddeals-producer';
+import { GOOD_DEAL_CONTENT_TYPE } from './partners-lists';
+
+/** A profile page as the social network draws it: its good-deals tab holds the list block. */
+function profilePage(): HTMLElement {
+  const page = document.createElement('div');
+  page.className = 'page';
+  page.innerHTML =
+    '<div class="page-content infinite-scroll-content"><div class="tabs"><div class="tab" id="gooddeals-tab"><div class="quorvel-gooddeals"></div></div></div></div>';
+  document.body.append(page);
+  return page;
+}
+
+const deal = (n: number) => ({
+  id: `D${n}`,
+  name: `Bon plan ${n}`,
+  contentType: 'NEWS-TYPE',
+  producer: {
+    id: 'P1',
+    alias: 'Cinéma <b>Arvor</b>',
+    address: { wayName: '', postalCode: '', locality: '' },
+  },
+});
+
+/** Answers each deal search in turn, when the test says. */
+function answers() {
+  const pending: ((body: unknown) => void)[] = [];
+  const urls: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) => {
+      urls.push(url);
+      return new Promise((resolve) => {
+        pending.push((body) => resolve(new Response(JSON.stringify(body), { status: 200 })));
+      });
+    }),
+  );
+  return { urls, answer: (i: number, body: unknown) => pending[i](body) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+describe("a producer's deals in the profile tab", () => {
+  it('shows the preloader, then 20 rows opening as "deal", then the next page in the same list', async () => {
+    const profile = profilePage();
+    handles.pageProfile = profile;
+    const server = answers();
+    getGoodDealsByProducer('P1', 1);
+    const block = profile.querySelector('.quorvel-gooddeals') as HTMLElement;
+    expect(block.querySelector('img')?.getAttribute('alt')).toBe('Veuillez patientez...');
+    expect(block.querySelector('img')?.getAttribute('src')).toMatch(
+      /\/app\/www\/img\/loaders\/preloader\.svg$/,
+    );
+    const sent = new URL(server.urls[0]).searchParams;
+    expect([...sent.keys()]).toEqual(['idProducer', 'max', 'start', 'xsl']);
+    expect(Object.fromEntries(sent)).toMatchObject({
+      idProducer: 'P1',
+      max: '20',
+      start: '1',
+      xsl: 'articles.json.xsl',
+    });
+    server.answer(0, {
+      type: true,
+      nbTotal: '45',
+      articles: Array.from({ length: 20 }, (_, i) => deal(i + 1)),
+    });
+    await settle();
+    expect(block.querySelector('img.gooddeals-preloader')).toBeNull();
+    expect(block.querySelectorAll('.gooddeal-row')).toHaveLength(20);
+    expect(block.querySelector('b')).toBeNull();
+    expect(block.querySelector('.gooddeal-row')?.getAttribute('data-href')).toMatch(
+      /^article\?id=D1&type=deal&/,
+    );
+    getGoodDealsByProducer('P1', 21);
+    server.answer(1, {
+      type: true,
+      nbTotal: '45',
+      articles: [deal(21), deal(22), { ...deal(23), contentType: GOOD_DEAL_CONTENT_TYPE }],
+    });
+    await settle();
+    expect(block.querySelectorAll('ul')).toHaveLength(1);
+    expect(block.querySelectorAll('.gooddeal-row')).toHaveLength(23);
+  });
+
+  it('shows "Aucun bon plan" for a producer without deals', async () => {
+    const profile = profilePage();
+    handles.pageProfile = profile;
+    const server = answers();
+    getGoodDealsByProducer('P2', 1);
+    server.answer(0, { type: false, nbTotal: '0', articles: [] });
+    await settle();
+    expect(profile.querySelector('.quorvel-gooddeals')?.textContent).toBe('Aucun bon plan');
+  });
+
+  it('fills the profile that was shown when asking, not one opened since', async () => {
+    const first = profilePage();
+    handles.pageProfile = first;
+    const server = answers();
+    getGoodDealsByProducer('P1', 1);
+    const second = profilePage();
+    handles.pageProfile = second;
+    server.answer(0, { type: true, nbTotal: '1', articles: [deal(1)] });
+    await settle();
+    expect(first.querySelectorAll('.gooddeal-row')).toHaveLength(1);
+    expect(second.querySelector('.quorvel-gooddeals')?.children).toHaveLength(0);
+  });
+});
