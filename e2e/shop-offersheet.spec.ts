@@ -106,18 +106,17 @@ test('an event shows its dates and prices, without add button', async ({ page, s
   await expect(s.locator('.addToCartBtn')).toHaveCount(0);
 });
 
-test('on a phone the quantity wheel adds two T-shirts', async ({ device }) => {
-  const { page } = await enterDevice(device, { platform: 'android' }, 'noCard');
-  await skipCharter(page);
-  await openPage(page, `offersheet?id=${TSHIRT}&type=merch`);
-  await chooseRedM(page);
+test('on a phone, from the post card, the quantity wheel adds two T-shirts', async ({ device }) => {
+  const { page } = await enterDevice(device, { platform: 'android' }, 'cardHolder');
+  await openTshirtFromFeed(page);
+  await chooseRedM(page, true);
   await sheet(page).locator('.addToCartBtn').click();
   const wheel = page.locator('.picker.modal-in');
   await expect(wheel).toBeVisible();
   await expect(wheel.locator('.picker-item')).toHaveText(['1', '2', '3', '4', '5']);
   await wheel.locator('.picker-item', { hasText: '2' }).click();
   await wheel.locator('.close-picker').click();
-  await expect(page.locator('.popover-cart.modal-in .cart-price')).toHaveText('25€00');
+  await expect(page.locator('.popover-cart.modal-in .cart-price')).toHaveText('20€00');
   await expect(sheet(page).locator('.navbar .cartBtn .badge')).toHaveText('1');
 });
 
@@ -132,9 +131,8 @@ const BASKET = '0F5E1A01-7A2B-4C3D-8E9F-000000000022';
 const MUSEUM = '0F5E1A01-7A2B-4C3D-8E9F-000000000023';
 const SOLD_OUT_SHOW = '0F5E1A01-7A2B-4C3D-8E9F-000000000024';
 
-test('from the post card: two T-shirts of a chosen colour and size', async ({ page, server }) => {
-  await enterBrowser(page, server, 'cardHolder');
-  // the T-shirt's card is on the feed's second page
+/** From the news feed: the T-shirt's product card, on the feed's second page. */
+async function openTshirtFromFeed(page: Page) {
   const card = page.locator(`.page-current .card[data-idsource="${TSHIRT}"] .detailsBtn`);
   await expect
     .poll(
@@ -146,6 +144,11 @@ test('from the post card: two T-shirts of a chosen colour and size', async ({ pa
     )
     .toBeGreaterThan(0);
   await card.click();
+}
+
+test('from the post card, a card holder adds two T-shirts at the member price', async ({ page, server }) => {
+  await enterBrowser(page, server, 'cardHolder');
+  await openTshirtFromFeed(page);
   await chooseRedM(page, true);
   await sheet(page).locator('.addToCartBtn').click();
   await page.locator('.qty-sheet.modal-in .qty-select').selectOption('2');
