@@ -131,11 +131,14 @@ export async function initPageArticle(id: string, type?: string, producer?: Prod
   setLoader();
   const outcome = await (isDeal ? fetchDeal(id) : fetchArticle(id)).done;
   removeLoader();
-  if (!outcome.ok) {
+  const failed = () => {
     console.log(
       `Une erreur est survenue lors de la récupération ${isDeal ? 'du bon plan' : "de l'article"}.`,
     );
     backFrom(page);
+  };
+  if (!outcome.ok) {
+    failed();
     return;
   }
   const answer = outcome.answer;
