@@ -52,7 +52,9 @@ export async function reloadNews(page: Page): Promise<void> {
     old?.setAttribute('data-leaving', '');
     router.navigate('/news/', { reloadCurrent: true, ignoreCache: true });
   });
-  await expect(page.locator(`${NEWS}.page-current:not([data-leaving]) .quorvel-cards`)).toBeAttached();
+  await expect(
+    page.locator(`${NEWS}.page-current:not([data-leaving]) .page-content[data-feed-bound]`),
+  ).toBeAttached();
 }
 
 /**

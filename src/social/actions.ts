@@ -9,7 +9,6 @@ import { state } from '../core/state';
 import { getName } from '../core/text';
 import { openSystemBrowser } from '../platform/browser';
 import { openInAppBrowser } from '../platform/inapp-browser';
-import { lockPortrait, unlockOrientation } from '../platform/orientation';
 import { hasNativeVideoPlayer, playYoutubeVideo } from '../platform/video-player';
 import { currentPageName, loadPage, mainView, myApp } from '../ui/f7';
 import { navbarOfPage, pageInFront } from '../ui/navbar';
@@ -160,25 +159,8 @@ async function showLikers(card: HTMLElement): Promise<void> {
 
 // ---- 5. Media ----
 
-async function photoBrowser(params: Record<string, unknown>): Promise<void> {
-  const { default: PhotoBrowser } = await import('framework7/components/photo-browser');
-  const app = myApp as typeof myApp & {
-    loadModule?: (m: unknown) => Promise<void>;
-    photoBrowser?: {
-      create(p: Record<string, unknown>): { open(): void; on(e: string, f: () => void): void };
-    };
-  };
-  if (!app.photoBrowser) await app.loadModule?.(PhotoBrowser);
-  unlockOrientation();
-  const browser = app.photoBrowser?.create({
-    ...params,
-    toolbar: false,
-    navbarOfText: 'à',
-    type: 'standalone',
-  });
-  if (!browser) return;
-  browser.on('closed', () => lockPortrait());
-  browser.open();
+function photoBrowser(params: Record<string, unknown>): Promise<void> {
+  return import('./photo-browser').then((m) => m.openPhotoBrowser(params));
 }
 
 function openMedia(card: HTMLElement, el: HTMLElement): void {

@@ -218,7 +218,8 @@ export function initPageNews(): void {
     }
   }, NEWS_PAGE_DELAY_MS);
 
-  // Bound anew at each page init: the page element is new each time.
+  // Bound anew at each page init: the page element is new each time. The mark tells that it is.
+  content.setAttribute('data-feed-bound', '');
   content.addEventListener('ptr:refresh', () => {
     attachInfiniteScroll(page);
     void getNews(1, () => displayNews(undefined, page)).finally(() => {
