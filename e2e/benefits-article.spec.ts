@@ -109,15 +109,31 @@ test.describe('refusals and failures', () => {
     await expect(current(page, 'news')).toBeVisible();
   });
 
-  test('no answer goes back without an alert', async ({ page, server }) => {
+  for (const [kind, handle] of [
+    ['no answer', (route: Route) => route.abort('failed')],
+    ['an accepted answer without its article', refuse({ type: true })],
+  ] as const) {
+    test(`${kind} goes back without an alert`, async ({ page, server }) => {
+      await enterBrowser(page, server);
+      await page.route('**/articles/_item.asp*', handle);
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await openPage(page, articlePageAddress({ id: FESTIVAL }));
+      await expect(current(page, 'news')).toBeVisible();
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      expect(lines).toContain("Une erreur est survenue lors de la récupération de l'article.");
+    });
+  }
+
+  test('no answer to a deal goes back without an alert', async ({ page, server }) => {
     await enterBrowser(page, server);
-    await page.route('**/articles/_item.asp*', (route) => route.abort('failed'));
+    await page.route('**/offersheets/_item.asp*', (route) => route.abort('failed'));
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await openPage(page, articlePageAddress({ id: FESTIVAL }));
+    await openPage(page, articlePageAddress({ id: WORKSHOP, type: 'deal' }));
     await expect(current(page, 'news')).toBeVisible();
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-    expect(lines).toContain("Une erreur est survenue lors de la récupération de l'article.");
+    expect(lines).toContain('Une erreur est survenue lors de la récupération du bon plan.');
   });
 
   test('on a phone, an answer that comes after the member left sends no second back', async ({ device }) => {
