@@ -431,6 +431,15 @@ test.describe('edit mode', () => {
     await row(page, 'messages_inbox', 'Randonnée').click();
     await expect(inbox.locator('.msg-bulk')).toHaveClass(/disabled/);
     await expect(inbox.locator('.msg-select-all')).toHaveClass(/disabled/);
+    // A refresh in edit mode keeps the rows open for selection, none selected.
+    await row(page, 'messages_inbox', 'Covoiturage').click();
+    await pullToRefresh(page, 'messages_inbox');
+    await expect(inbox.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(inbox.locator('.msg-list')).toHaveClass(/msg-editing/);
+    await expect(inbox.locator('.msg-row.msg-selected')).toHaveCount(0);
+    await expect(inbox.locator('.msg-bulk')).toHaveClass(/disabled/);
+    await expect(inbox.locator('.msg-select-all')).not.toHaveClass(/disabled/);
+    await expect(inbox.locator('.msg-cancel')).toBeVisible();
     await inbox.locator('.msg-cancel').click();
     await expect(inbox.locator('.msg-edit')).toBeVisible();
     await expect(inbox.locator('.msg-toolbar-normal')).toBeVisible();

@@ -130,7 +130,14 @@ export function showMessages(page: HTMLElement, listDatas: readonly MessageRow[]
   show(page.querySelector('.msg-empty'), false);
   const list = page.querySelector<HTMLElement>('.msg-list');
   if (!list) return;
-  list.classList.remove('msg-editing');
+  // A redraw in edit mode (a refresh, a read marking) keeps the rows open, none selected.
+  if (list.classList.contains('msg-editing')) {
+    const c = editControls(page, undefined);
+    show(c.selectAll, true);
+    show(c.unselectAll, false);
+    setDisabled(c.selectAll, false);
+    setDisabled(c.bulk, true);
+  }
   list.innerHTML = platform() === 'ios' ? messagesIOSTemplate(listDatas) : messagesTemplate(listDatas);
   const mask = maskOf(page);
   // Inbox rows can go to the trash, trash rows come back; sent messages stay where they are.
