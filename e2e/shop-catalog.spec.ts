@@ -269,3 +269,18 @@ test('an empty tree, a tree or a search without answer, and criteria refused', a
   );
   await expect(list(page).locator('.offersheet-card')).toHaveCount(0);
 });
+
+test('the shop page: its sliders and the stored cart count on its cart button', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  await page.evaluate(() => localStorage.setItem('order', JSON.stringify({ idOrder: 'O-1', nbLines: 3 })));
+  await openPage(page, 'shop');
+  const shop = current(page, 'shop');
+  await expect(shop.locator('.navbar .cartBtn .badge')).toHaveText('3');
+  await expect(shop.locator('.shop-slider')).toHaveCount(2);
+  await expect(shop.locator('.shop-slider').first().locator('.swiper-pagination-bullet')).toHaveCount(3);
+  await expect(shop.locator('.shop-slider img').first()).toHaveAttribute(
+    'src',
+    /\/tessivar\/ged\/products\/tshirt-rouge\.jpg$/,
+  );
+});

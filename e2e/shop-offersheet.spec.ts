@@ -307,3 +307,21 @@ test('the description opens as sanitised markup; no delivery text before a list 
   );
   expect(dialogs).toEqual([]);
 });
+
+test('a sweat-shirt is decided by every chosen value, its material included', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  await openPage(page, 'offersheet?id=0F5E1A01-7A2B-4C3D-8E9F-000000000002&type=merch');
+  const s = sheet(page);
+  const button = s.locator('.addToCartBtn');
+  await expect(s.locator('.swatch.chosen')).toHaveText('Gris');
+  await expect(s.locator('select[name="matiere"] option')).toHaveText(['Coton', 'Polyester']);
+  await s.locator('select[name="sizes"]').selectOption('M');
+  await expect(button).not.toHaveClass(/disabled/);
+  await s.locator('select[name="sizes"]').selectOption('L');
+  // grey in L comes in polyester only
+  await expect(button).toHaveClass(/disabled/);
+  await s.locator('select[name="matiere"]').selectOption('Polyester');
+  await expect(button).not.toHaveClass(/disabled/);
+  await expect(s.locator('input[name="idOffer"]')).not.toHaveValue('');
+});

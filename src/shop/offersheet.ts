@@ -163,7 +163,7 @@ export function drawOffersheet(ctx: PageContext, layout: Layout, answer: Offersh
     }
   }
 
-  bindOffers(page, offers, layout, idOfferField, setBuyable);
+  bindOffers(page, layout, idOfferField, setBuyable);
   bindAddButton(page, sheet, layout);
 
   show(q(page, '.offersheet-content'), true);
@@ -302,7 +302,6 @@ function drawProduct(
 
 function bindOffers(
   page: HTMLElement,
-  offers: readonly Offer[],
   layout: Layout,
   idOfferField: HTMLInputElement | null,
   setBuyable: (on: boolean) => void,
@@ -344,7 +343,6 @@ function bindOffers(
   for (const box of Array.from(page.querySelectorAll<HTMLInputElement>('input[name="option"]'))) {
     box.addEventListener('change', showTotal);
   }
-  void offers;
 }
 
 function priceDataOf(page: HTMLElement, layout: Layout, idOffer: string): PriceData {
