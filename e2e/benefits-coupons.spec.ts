@@ -320,3 +320,23 @@ test('the gift button keeps the pending gift while the people search is open; cl
   await expect(page.locator('#popup-search')).toBeHidden();
   await expect.poll(() => storedKey(page, 'searchPeople')).toBeNull();
 });
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform}: the coupons filtered, a coupon opened, then the rights read`, async ({ device }) => {
+    const page = await enterPhone(device, { platform }, { clock: true });
+    await openCoupons(page);
+    await expect(shownTitles(page)).toHaveCount(5);
+    await list(page).locator('#menuVouchersBtn').click();
+    await page.clock.runFor(250);
+    await page.locator('.popup-menu.modal-in label', { hasText: 'En attente' }).click();
+    await expect(shownTitles(page)).toHaveText(['Abonnement médiathèque']);
+    await shownTitles(page).first().click();
+    await expect(current(page, 'voucher').locator('.voucher-ribbon')).toHaveText('En attente');
+    await expect(current(page, 'voucher').locator('#voucherTransfer')).toHaveCount(0);
+    await simFire(page, 'backbutton');
+    await expect(list(page)).toBeVisible();
+    await page.locator('.view-main .tab-menu').click();
+    await page.locator('.panel-right [data-page="rights"]').click();
+    await expect(current(page, 'rights').locator('.right-row')).toHaveCount(7);
+  });
+}

@@ -16,11 +16,12 @@ if (!APP_ORIGINS.split(/\s+/).includes(DEVICE_ORIGIN))
 export async function enterPhone(
   device: DeviceOpener,
   config: Omit<SimConfig, 'credentials'>,
-  options: { role?: DemoRole; scans?: ScanAnswer[] } = {},
+  options: { role?: DemoRole; scans?: ScanAnswer[]; clock?: boolean } = {},
 ): Promise<Page> {
   const member = demoMember(options.role ?? 'cardHolder');
   const { page, url } = await device({ ...config, credentials: { l: member.login, p: member.password } });
   if (options.scans) await scanAnswers(page, options.scans);
+  if (options.clock) await page.clock.install();
   await page.goto(url);
   await expectEntered(page);
   return page;
