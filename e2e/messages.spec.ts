@@ -89,6 +89,24 @@ test.describe('boxes and badge', () => {
     await expect(trash.locator('.msg-edit')).toHaveClass(/disabled/);
   });
 
+  test('a first fetch without answer leaves the page empty and without pull to refresh', async ({
+    server,
+    page,
+  }) => {
+    await enterBrowser(page, server);
+    await page.route(`**/${SEARCH}?*mask=outbox*`, (route) => route.abort());
+    await openPage(page, 'messages_outbox');
+    const outbox = current(page, 'messages_outbox');
+    await expect(outbox.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    await expect(outbox.locator('.msg-empty')).toBeHidden();
+    await expect(rows(page, 'messages_outbox')).toHaveCount(0);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+    const fetches = requestsTo(page, SEARCH);
+    await pullToRefresh(page, 'messages_outbox');
+    await expect(outbox.locator('.ptr-content')).not.toHaveClass(/ptr-refreshing/);
+    expect(fetches).toHaveLength(0);
+  });
+
   test('the outbox has no edit mode and its rows offer only "Plus"', async ({ server, page }) => {
     await enterBrowser(page, server);
     await openInbox(page);
