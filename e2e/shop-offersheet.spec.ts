@@ -325,3 +325,14 @@ test('a sweat-shirt is decided by every chosen value, its material included', as
   await expect(button).not.toHaveClass(/disabled/);
   await expect(s.locator('input[name="idOffer"]')).not.toHaveValue('');
 });
+
+test('on a phone without wheels the quantity comes from the small sheet', async ({ device }) => {
+  const { page } = await enterDevice(device, { platform: 'other' }, 'noCard');
+  await skipCharter(page);
+  await openPage(page, `offersheet?id=${MUG}`);
+  await sheet(page).locator('.addToCartBtn').click();
+  await expect(page.locator('.picker.modal-in')).toHaveCount(0);
+  await page.locator('.qty-sheet.modal-in .qty-select').selectOption('3');
+  await page.locator('.qty-sheet.modal-in .qty-ok').click();
+  await expect(page.locator('.popover-cart.modal-in .cart-price')).toHaveText('24€00');
+});
