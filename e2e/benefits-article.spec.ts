@@ -313,3 +313,17 @@ test('from the good-deals list a member registers for a deal and finds it in "Me
     'Initiation au roller – session 1',
   ]);
 });
+
+test('on an iOS phone a member registers for a deal and finds it in "Mes rendez-vous"', async ({
+  device,
+}) => {
+  const page = await enterPhone(device, { platform: 'ios' });
+  await openPage(page, articlePageAddress({ id: WORKSHOP, type: 'deal', producer: LIBRARY }));
+  await article(page).locator('.subscription').click();
+  await expect(article(page).locator('.deal-status')).toHaveText('Je participe !');
+  await page.locator('.view-main .tab-menu').click();
+  await page.locator('.panel-right [data-page="appointments"]').click();
+  await expect(current(page, 'appointments').locator('.appointment-item .item-title')).toContainText([
+    "Atelier d'écriture",
+  ]);
+});
