@@ -159,6 +159,7 @@ test('a stored empty list draws "Aucun coupon" without a request; pull to refres
   await storeKey(page, 'myVouchers', '');
   const searches = requestsTo(page, SEARCH);
   await openCoupons(page);
+  await expect(list(page).locator('.no-result')).toBeVisible();
   await expect(list(page).locator('.no-result')).toHaveText('Aucun coupon');
   await expect(list(page).locator('#menuVouchersBtn')).toBeHidden();
   expect(searches).toHaveLength(0);

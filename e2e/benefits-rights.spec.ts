@@ -102,6 +102,7 @@ test('a stored empty rights list draws "Aucun Pexa" without a request; pull to r
   await storeKey(page, 'myRights', '');
   const asked = requestsTo(page, RIGHTS);
   await fromMenu(page, 'rights');
+  await expect(current(page, 'rights').locator('.no-result')).toBeVisible();
   await expect(current(page, 'rights').locator('.no-result')).toHaveText('Aucun Pexa');
   expect(asked).toHaveLength(0);
   await pullToRefresh(page, 'rights');
@@ -134,6 +135,7 @@ test('no appointment stores the empty text, so the next visit draws "Aucun rende
 }) => {
   await enterBrowser(page, server, 'partner');
   await fromMenu(page, 'appointments');
+  await expect(current(page, 'appointments').locator('.no-result')).toBeVisible();
   await expect(current(page, 'appointments').locator('.no-result')).toHaveText('Aucun rendez-vous');
   expect(await storedKey(page, 'myAppointments')).toBe('');
   await page.reload();
