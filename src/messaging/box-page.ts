@@ -188,15 +188,14 @@ function openRow(row: HTMLElement, mask: BoxName | undefined): void {
     open();
     return;
   }
-  markMessageRead(id, {
-    beforeSend: open,
-    success() {
-      if (!mask) return;
-      markRowRead(mask, id);
-      if (mask === 'inbox') updateNbMsgInbox();
-      drawBox(mask);
-    },
+  // The page opens as the marking is sent; the store follows its answer.
+  void markMessageRead(id, (result) => {
+    if (result.kind === 'failed' || !mask) return;
+    markRowRead(mask, id);
+    if (mask === 'inbox') updateNbMsgInbox();
+    drawBox(mask);
   });
+  open();
 }
 
 /** The toolbar line: when the box was fetched and how many of its messages are unread. */
@@ -421,14 +420,10 @@ function move(
   waitFor: Promise<unknown>[],
 ): Promise<boolean> {
   const send = kind === 'delete' ? deleteMessage : restoreMessage;
-  const request = send(id, {
-    beforeSend() {
-      setLoader();
-      disableLinksInFront();
-    },
-  });
-  return request.done.then(async (outcome) => {
-    if (!outcome.ok) {
+  setLoader();
+  disableLinksInFront();
+  return send(id).then(async (result) => {
+    if (result.kind === 'failed') {
       removeLoader();
       // The links come back once the member has read why nothing moved.
       alertText(kind === 'delete' ? DELETE_FAILED : RESTORE_FAILED, OOPS, enableLinks);

@@ -32,21 +32,19 @@ export function getMyMessages(
 ): Promise<boolean> {
   const endIndicator = indicatorFor(indicatorPage);
   if (mask === 'inbox') clearTimeout(state.intervalNewMsg);
-  return fetchBox(mask, {
-    success(answer) {
-      storeBoxAnswer(mask, answer);
+  return fetchBox(mask, (result) => {
+    if (result.kind !== 'failed') {
+      storeBoxAnswer(mask, result.kind === 'found' ? result.value : undefined);
       if (mask === 'inbox') updateNbMsgInbox();
       setLastUpdate(mask, Date.now());
       if (handleSuccess) {
         removeLoader();
         handleSuccess();
       }
-    },
-    complete() {
-      endIndicator();
-      if (mask === 'inbox') armRefreshTimer('intervalNewMsg', getBadgeMsgInbox, INBOX_POLL_MS);
-    },
-  }).done.then((outcome) => outcome.ok);
+    }
+    endIndicator();
+    if (mask === 'inbox') armRefreshTimer('intervalNewMsg', getBadgeMsgInbox, INBOX_POLL_MS);
+  }).then((result) => result.kind !== 'failed');
 }
 
 /** Entering the app and each polling round: the inbox, then its badge. */

@@ -2,17 +2,17 @@
 // keeps its content between openings; only "Annuler" and a successful send empty it.
 import { config } from '../core/config';
 import { alertText, closeNotifications, invalidFormText, notifyOops, OOPS } from '../core/dialogs';
-import { type RequestHandle, serializeForm } from '../core/http';
+import { serializeForm } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
+import type { PendingCall } from '../core/service';
 import { state } from '../core/state';
-import type { ServiceAnswer } from '../core/types';
 import { validateForm } from '../core/validate';
 import { currentPageName, loadPage, myApp } from '../ui/f7';
 import { navbarOfPage, pageInFront } from '../ui/navbar';
 import { searchRecipients, sendMessage } from './api';
 import { rebind, show } from './bind';
 import { getMyMessages } from './boxes';
-import { suggestionsMarkup } from './templates';
+import { type PersonResult, suggestionsMarkup } from './templates';
 
 export const COMPOSER = '#popup-newMsg';
 export const SEND_FAILED = "Une erreur est survenue lors de l'envoi du message. Veuillez rééssayer.";
@@ -63,7 +63,7 @@ export function openComposerFor(el: Element): void {
 
 // ---- Recipient search ----
 
-let pendingSearch: RequestHandle<ServiceAnswer> | undefined;
+let pendingSearch: PendingCall<PersonResult[]> | undefined;
 
 function removeSuggestions(popup: HTMLElement): void {
   popup.querySelector('.msg-suggestions')?.remove();
@@ -130,18 +130,15 @@ function onRecipientKey(popup: HTMLElement): void {
     removeSuggestions(popup);
     return;
   }
-  const request = searchRecipients(text, {
-    beforeSend: () => myApp.preloader.show(),
-    success(answer) {
-      suggestionsList(popup).innerHTML = suggestionsMarkup(answer, config.httpRoot);
-    },
-    complete() {
-      // An aborted search ends after the next one started: the indicator stays for that one.
-      if (pendingSearch === request) {
-        pendingSearch = undefined;
-        myApp.preloader.hide();
-      }
-    },
+  myApp.preloader.show();
+  const request = searchRecipients(text, (result) => {
+    // An aborted search ends after the next one started: the indicator stays for that one.
+    if (pendingSearch !== request) return;
+    pendingSearch = undefined;
+    myApp.preloader.hide();
+    if (result.kind === 'failed') return;
+    const people = result.kind === 'found' ? result.value : [];
+    suggestionsList(popup).innerHTML = suggestionsMarkup(people, config.httpRoot);
   });
   pendingSearch = request;
 }
@@ -168,8 +165,8 @@ function send(popup: HTMLElement, form: HTMLFormElement): void {
   const sender = field('idSender');
   if (sender) sender.value = state.currentUser?.id ?? '';
   setLoader();
-  void sendMessage(serializeForm(form)).done.then(async (outcome) => {
-    if (!outcome.ok || outcome.answer.type !== true) {
+  void sendMessage(serializeForm(form)).then(async (result) => {
+    if (result.kind !== 'found') {
       removeLoader();
       alertText(SEND_FAILED, OOPS);
       return;

@@ -21,14 +21,13 @@ const drawn = new WeakMap<HTMLElement, Message>();
 /** Fetches one message under the loader; refusals and failures end with the alert. */
 export function getMessage(id: string, handleSuccess: (message: Message) => void): Promise<boolean> {
   setLoader();
-  return fetchMessage(id).done.then((outcome) => {
+  return fetchMessage(id).then((result) => {
     removeLoader();
-    const message =
-      outcome.ok && outcome.answer.type === true ? (outcome.answer.message as Message) : undefined;
-    if (!message || typeof message !== 'object') {
+    if (result.kind !== 'found') {
       alertText(MESSAGE_FAILED, OOPS);
       return false;
     }
+    const message = result.value;
     handleSuccess(message);
     return true;
   });

@@ -39,7 +39,7 @@ describe('a box answer put into the store', () => {
   ] as const)('%s', (_case, memory, storage, expected) => {
     state.myMessages = memory ? { ...memory } : undefined;
     if (storage) localStorage.setItem(MY_MESSAGES_KEY, JSON.stringify(storage));
-    storeBoxAnswer('inbox', { type: true, messages: { inbox } });
+    storeBoxAnswer('inbox', { inbox });
     expect(stored()).toEqual(expected);
     expect(state.myMessages).toEqual(expected);
   });
@@ -47,18 +47,18 @@ describe('a box answer put into the store', () => {
   it('stores a box answered with type false as the empty text, the other boxes kept', () => {
     state.myMessages = { outbox };
     localStorage.setItem(MY_MESSAGES_KEY, JSON.stringify({ outbox }));
-    storeBoxAnswer('trashbox', { type: false, messages: { trashbox: { newMessages: '0' } } });
+    storeBoxAnswer('trashbox', undefined);
     expect(stored()).toEqual({ outbox, trashbox: '' });
     expect(storedHasBox('trashbox')).toBe(true);
     expect(storedHasBox('inbox')).toBe(false);
   });
 
   it('reads the store back from storage, so a write of another box is not lost', () => {
-    storeBoxAnswer('inbox', { type: true, messages: { inbox } });
+    storeBoxAnswer('inbox', { inbox });
     // Another fetch wrote the outbox in the meantime, as stored text.
     localStorage.setItem(MY_MESSAGES_KEY, JSON.stringify({ inbox, outbox }));
     state.myMessages = { inbox, outbox };
-    storeBoxAnswer('trashbox', { type: false });
+    storeBoxAnswer('trashbox', undefined);
     expect(Object.keys(stored()).sort()).toEqual(['inbox', 'outbox', 'trashbox']);
   });
 
@@ -75,7 +75,7 @@ describe('read marking', () => {
     // A count already at 0 (the server counted it read elsewhere) never goes below 0.
     ['0', 0],
   ])('newMessages %s becomes %d and the row is read', (before, after) => {
-    storeBoxAnswer('inbox', { type: true, messages: { inbox: { ...inbox, newMessages: before } } });
+    storeBoxAnswer('inbox', { inbox: { ...inbox, newMessages: before } });
     markRowRead('inbox', 'a');
     const box = stored().inbox as Mailbox;
     expect(box.newMessages).toBe(after);
@@ -86,7 +86,7 @@ describe('read marking', () => {
   });
 
   it('leaves an empty box alone', () => {
-    storeBoxAnswer('inbox', { type: false });
+    storeBoxAnswer('inbox', undefined);
     markRowRead('inbox', 'a');
     expect(stored()).toEqual({ inbox: '' });
   });

@@ -59,7 +59,6 @@ export function boxOf(mask: BoxName): BoxState | undefined {
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
 /** The stored store, or undefined when nothing (or nothing readable) is stored. */
 export function readStoredMessages(): MyMessages | undefined {
   const stored = readJSON<unknown>(MY_MESSAGES_KEY);
@@ -83,19 +82,12 @@ export function mergeBoxes(current: MyMessages | undefined, answered: MyMessages
   return { ...(current ?? {}), ...answered };
 }
 
-/** The answer of a box fetch put into the store: `type` false stores the box as the empty text. */
-export function storeBoxAnswer(mask: BoxName, answer: { type?: unknown; messages?: unknown }): void {
-  let answered: MyMessages;
-  if (answer.type === true) {
-    const messages = isRecord(answer.messages) ? answer.messages : {};
-    answered = {};
-    for (const name of BOX_NAMES) {
-      if (Object.hasOwn(messages, name)) answered[name] = messages[name] as BoxState;
-    }
-  } else {
-    answered = { [mask]: '' };
-  }
-  writeMessages(mergeBoxes(myMessages(), answered));
+/**
+ * An answered box fetch put into the store: the boxes answered, or undefined when the server found
+ * nothing (`type` false), which stores the requested box as the empty text.
+ */
+export function storeBoxAnswer(mask: BoxName, answered: MyMessages | undefined): void {
+  writeMessages(mergeBoxes(myMessages(), answered ?? { [mask]: '' }));
 }
 
 /** Unread count of a box: a number, or undefined for a box that is empty or not fetched. */

@@ -118,13 +118,10 @@ describe('the composer suggestions', () => {
   it('show names and localities as text, one row per person, ids kept', () => {
     const list = document.createElement('div');
     list.innerHTML = suggestionsMarkup(
-      {
-        type: true,
-        people: [
-          { id: 'H"1', avatar: '/a.png', name: '<i>Hugo</i>', locality: 'RENNES & co' },
-          { id: 'J', avatar: '', name: 'Jade', locality: '' },
-        ],
-      },
+      [
+        { id: 'H"1', avatar: '/a.png', name: '<i>Hugo</i>', locality: 'RENNES & co' },
+        { id: 'J', avatar: '', name: 'Jade', locality: '' },
+      ],
       root,
     );
     const rows = Array.from(list.querySelectorAll<HTMLElement>('.msg-suggestion'));
@@ -138,12 +135,9 @@ describe('the composer suggestions', () => {
     expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('https://cartes.example.fr/a.png');
   });
 
-  it.each([
-    ['type false', { type: false }],
-    ['an empty list', { type: true, people: [] }],
-  ])('%s gives the single row "Aucun résultat"', (_case, answer) => {
+  it('nobody gives the single row "Aucun résultat"', () => {
     const list = document.createElement('div');
-    list.innerHTML = suggestionsMarkup(answer, root);
+    list.innerHTML = suggestionsMarkup([], root);
     expect(Array.from(list.querySelectorAll('li')).map((li) => li.textContent)).toEqual(['Aucun résultat']);
   });
 });

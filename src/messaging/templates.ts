@@ -2,7 +2,6 @@
 // (names, subjects, dates, route names) goes in escaped.
 import { escapeAttr, escapeHtml } from '../core/escape';
 import { getName } from '../core/text';
-import type { ServiceAnswer } from '../core/types';
 import type { MessageRow } from './store';
 
 /** Messages routed by e-mail carry this route name, which the rows do not show. */
@@ -129,9 +128,7 @@ export function avatarSource(avatar: unknown, httpRoot: string): string | undefi
 }
 
 /** The composer's suggestion rows, or the single row "Aucun résultat". */
-export function suggestionsMarkup(answer: ServiceAnswer, httpRoot: string): string {
-  const people =
-    answer.type === true && Array.isArray(answer.people) ? (answer.people as PersonResult[]) : [];
+export function suggestionsMarkup(people: readonly PersonResult[], httpRoot: string): string {
   if (people.length === 0)
     return '<ul><li class="item-content msg-no-suggestion"><div class="item-inner">Aucun résultat</div></li></ul>';
   return `<ul>${people
