@@ -618,6 +618,15 @@ test.describe('on simulated phones', () => {
     await expect(page.locator(BADGE)).toHaveText('1');
   });
 
+  test('a Windows phone draws the stored inbox too, without fetching it again', async ({ device }) => {
+    const { page } = await enterDevice(device, { platform: 'other' });
+    await expect(page.locator(BADGE)).toHaveText('2');
+    const fetches = requestsTo(page, SEARCH);
+    await openInbox(page);
+    await expect(rows(page, 'messages_inbox')).toHaveCount(4);
+    expect(fetches).toHaveLength(0);
+  });
+
   test('Android: a row to the trash and the trash page', async ({ device }) => {
     const { page } = await enterDevice(device, { platform: 'android' });
     await openInbox(page);
