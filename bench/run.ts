@@ -24,6 +24,7 @@ import {
   totals,
 } from './lib';
 import { MARKS_SCRIPT, SCENARIOS, type Scenario } from './scenarios';
+import './feed-scenario';
 
 const REPO = resolve(import.meta.dirname, '..');
 const BARE_DIR = resolve(import.meta.dirname, 'bare');

@@ -25,7 +25,6 @@ export const DETAILED_TEXT_CUT = Number.POSITIVE_INFINITY;
 export const SHARED_TEXT_CUT = 145;
 export const TITLE_CUT = 70;
 export const ADDRESS_CUT = 90;
-const SERVER_TIME = 'DD/MM/YYYY HH:mm:ss';
 
 const icon = (name: string) => `<i class="icon-font icon-${name}" aria-hidden="true"></i>`;
 
@@ -40,6 +39,12 @@ export function webAddress(value: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Server markup made safe; a text without any tag is kept as it is, without the sanitiser's cost. */
+function serverMarkup(value: unknown): string {
+  const text = String(value ?? '');
+  return text.includes('<') ? sanitizeHtml(text) : text;
 }
 
 /** Line breaks of a post text arrive as `<br/>` elements; the rest is text. */
@@ -70,10 +75,21 @@ function cutTitle(title: string): string {
   return title.length > TITLE_CUT ? `${title.slice(0, TITLE_CUT)}...` : title;
 }
 
+/** A server time "DD/MM/YYYY HH:mm:ss" in the device's time zone; undefined when it does not read. */
+export function parseServerTime(value: unknown): dayjs.Dayjs | undefined {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(value ?? ''));
+  if (!m) return undefined;
+  const [day, month, year, hour, minute, second] = m.slice(1).map(Number);
+  const date = new Date(year, month - 1, day, hour, minute, second);
+  // 31/02 and 25:00 roll over: such a time does not read.
+  if (date.getDate() !== day || date.getMonth() !== month - 1 || date.getHours() !== hour) return undefined;
+  return dayjs(date);
+}
+
 /** The French relative wording of a server time; a time ahead of the device clock is "just now". */
 export function relativeTimeOf(creation: unknown, now = dayjs(), clampFuture = true): string {
-  const time = dayjs(String(creation ?? ''), SERVER_TIME, true);
-  if (!time.isValid()) return '';
+  const time = parseServerTime(creation);
+  if (!time) return '';
   const present = now.startOf('second');
   if (clampFuture && time.isAfter(present)) return 'il y a quelques secondes';
   return time.locale('fr').from(present);
@@ -192,8 +208,8 @@ function kindButton(href: string, iconName: string, label: string, disabled: boo
 }
 
 function detailsBlock(post: Postevent, kind: PostKind, href: string, now: dayjs.Dayjs): string {
-  const title = (value: unknown) => `<div class="title">${sanitizeHtml(cutTitle(String(value ?? '')))}</div>`;
-  const desc = (value: unknown) => `<div class="desc">${sanitizeHtml(value ?? '')}</div>`;
+  const title = (value: unknown) => `<div class="title">${serverMarkup(cutTitle(String(value ?? '')))}</div>`;
+  const desc = (value: unknown) => `<div class="desc">${serverMarkup(value)}</div>`;
   const unavailable = post.content?.status !== '4' && post.content?.isAvailable === 'false';
   let date = '';
   let body = '';

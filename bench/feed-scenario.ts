@@ -1,0 +1,245 @@
+// The news feed's speed on the throttled phone: appending a page of 10 mixed cards (script and
+// layout, target at most 16 ms), 500 cards paged in by the infinite scroll to the end (no long task
+// over 50 ms, JS heap at most 60 MB), and a start that draws the stored feed while the server's
+// feed does not answer. The feed's answers are made up here, so the measures are the app's own
+// work; the 1000 ms delay before each page is skipped with the page's clock. Joins the benchmark's
+// scenarios when bench/run.ts imports this module.
+import type { CDPSession, Page } from '@playwright/test';
+import { demoMember } from '../server/fixtures/demo';
+import { SCENARIOS, type Scenario } from './scenarios';
+
+export const APPEND_TARGET_MS = 16;
+export const LONG_TASK_TARGET_MS = 50;
+export const HEAP_TARGET_MB = 60;
+export const LONG_FEED = 500;
+const PAGE = 10;
+
+const CONNECT = '/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl';
+const SEARCH = /\/webservice\/postevents\/_search\.asp\?/;
+const NEWS = '.view-main .page[data-name="news"]';
+const CARDS = `${NEWS} .quorvel-cards .quorvel-card`;
+
+const KINDS = [
+  '799D9B34-3D19-489B-8EB2-3D60534AB9E0',
+  '97FD62A1-6167-441C-A043-CFE52E197B8B',
+  '22E0F038-7C3E-49D1-AA0A-5D4283625A72',
+  '7D0A24DC-02DD-45F8-9364-1D098CAE1D6C',
+  '0695117C-D70B-475F-955A-7304934F6BC4',
+  '13FB8A62-AECD-4B8E-9967-4780C52C0395',
+  'C649FA22-B53C-475D-AEF8-743AA4FAA4AA',
+  '988DB767-F23E-4D00-B341-0D825B26DCFC',
+  '547DB306-E79A-4AAB-B33C-91AF23DAD01D',
+  '05222CC1-73AB-4B69-830A-2D185F4C7D10',
+];
+
+const TEXT =
+  'Sortie rando samedi à Brocéliande, départ 9 h devant la gare ; infos sur www.rando-bretagne.fr ou au +33 6 12 34 56 78. ' +
+  'Pique-nique "maison" & bonne humeur, venez nombreux avec vos amis et votre carte pour les réductions chez nos partenaires !';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Post `n` of a long mixed feed, newest first, as the server renders it. */
+export function benchPost(n: number, memberId: string) {
+  const kind = KINDS[n % KINDS.length];
+  const date = new Date(Date.now() - n * 3_600_000);
+  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  const shared = n % 7 === 3;
+  return {
+    id: `B-${n}`,
+    idEventTemplate: kind,
+    idPreviousEvent: shared ? `B-S${n}` : '',
+    creation: `${day} ${two(date.getHours())}:${two(date.getMinutes())}:00`,
+    producer: { id: n % 2 ? memberId : `P-${n % 5}`, alias: '', surname: 'Léa', name: 'MARTIN' },
+    content: {
+      id: `C-${n}`,
+      description: n % 3 ? `${TEXT.slice(0, 60 + (n % 180))}<br/>Post ${n}` : '',
+      abstract:
+        kind === '0695117C-D70B-475F-955A-7304934F6BC4'
+          ? `https://www.exemple.fr/article-${n}|#|Titre du lien ${n}|#|Une description du lien|#|undefined`
+          : kind === '22E0F038-7C3E-49D1-AA0A-5D4283625A72'
+            ? `https://www.youtube.com/watch?v=v${n}`
+            : kind === '05222CC1-73AB-4B69-830A-2D185F4C7D10'
+              ? `https://twitter.com/exemple/status/${n}`
+              : '',
+      status: '1',
+      isAvailable: n % 4 ? 'true' : 'false',
+    },
+    source: {
+      id: shared || n % KINDS.length >= 5 ? `S-${n}` : '',
+      name: `Offre ou article ${n}`,
+      abstract: '<p>Le résumé de l’offre, avec <strong>du gras</strong>.</p>',
+      description: 'Le texte partagé de la publication de départ.',
+      media: '',
+      people: { id: 'P-9', alias: 'Librairie du Port', surname: '', name: '' },
+      creation: `${day} 08:00:00`,
+    },
+    subject: {
+      name: `Événement ${n}`,
+      startDate: day,
+      endDate: n % 2 ? day : '',
+      startHour: '10:00',
+      endHour: '18:00',
+    },
+    nbLikes: String(n % 4),
+    voted: n % 5 ? '0' : '1',
+    nbComments: String(n % 3),
+    comments: [],
+    nbReports: n % 11 ? '0' : '1',
+    nbSignaled: '0',
+  };
+}
+
+/** Answers the feed with `total` made-up posts, ten at a time, for the member `memberId`. */
+async function longFeed(page: Page, memberId: string, total: number): Promise<void> {
+  await page.route(SEARCH, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const start = Number(query.get('start') ?? '1');
+    const posts = [];
+    for (let n = start; n < start + PAGE && n <= total; n++) posts.push(benchPost(n, memberId));
+    return route.fulfill({
+      json: posts.length ? { type: true, postevents: posts } : { type: false, description: '' },
+    });
+  });
+}
+
+async function signIn(page: Page, url: string): Promise<string> {
+  const member = demoMember('cardHolder');
+  await page.request.post(new URL(url).origin + CONNECT, {
+    form: { login: member.login, password: member.password },
+  });
+  return member.id;
+}
+
+async function cardCount(page: Page): Promise<number> {
+  return page.evaluate((selector) => document.querySelectorAll(selector).length, CARDS);
+}
+
+async function untilCards(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, count }) => document.querySelectorAll(selector).length >= count,
+    { selector: CARDS, count: n },
+    { timeout: 120_000, polling: 'raf' },
+  );
+}
+
+/** Scrolls the feed to its end; with the page's clock, skips the delay before the next page. */
+async function nextPage(page: Page, clock: boolean): Promise<void> {
+  await page.evaluate((selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return;
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  }, `${NEWS} .page-content`);
+  if (clock) await page.clock.runFor(1000);
+}
+
+/** Script, style and layout time of the page so far, in ms. */
+async function mainThreadWork(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return (value('ScriptDuration') + value('LayoutDuration') + value('RecalcStyleDuration')) * 1000;
+}
+
+async function enterLongFeed(page: Page, url: string, total: number, clock: boolean): Promise<CDPSession> {
+  const memberId = await signIn(page, url);
+  await longFeed(page, memberId, total);
+  if (clock) await page.clock.install();
+  await page.goto(url);
+  await untilCards(page, PAGE);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+/** In the page: the longest task seen from now on. */
+function watchLongTasks(): void {
+  const w = window as unknown as { __longest: number };
+  w.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+/** In the page: when the first card shows, in ms since navigation start. */
+function watchFirstCard(): void {
+  // No named inner function: the page gets this source as it is.
+  const w = window as unknown as { __firstCard?: number };
+  new MutationObserver(() => {
+    if (w.__firstCard === undefined && document.querySelector('.view-main .quorvel-card'))
+      w.__firstCard = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export const feedAppendScenario: Scenario = {
+  name: 'feed-append',
+  floor: false,
+  metrics: [
+    { key: 'append', label: `feed: append 10 mixed cards, script + layout (≤ ${APPEND_TARGET_MS} ms)` },
+  ],
+  async run(page, url) {
+    const cdp = await enterLongFeed(page, url, 60, false);
+    const appends: number[] = [];
+    for (let shown = PAGE; shown < 60; shown += PAGE) {
+      await nextPage(page, false);
+      // The page's own work from the answer of the next page to its drawing.
+      await page.waitForRequest(SEARCH, { timeout: 120_000 });
+      const before = await mainThreadWork(cdp);
+      await untilCards(page, shown + PAGE);
+      appends.push((await mainThreadWork(cdp)) - before);
+    }
+    return { append: median(appends) };
+  },
+};
+
+export const feedLongScenario: Scenario = {
+  name: 'feed-500',
+  floor: false,
+  metrics: [
+    {
+      key: 'longest',
+      label: `feed: ${LONG_FEED} cards paged in, longest task (≤ ${LONG_TASK_TARGET_MS} ms)`,
+    },
+    { key: 'heap', label: `feed: ${LONG_FEED} cards, JS heap in MB (≤ ${HEAP_TARGET_MB}; column in MB)` },
+  ],
+  async run(page, url) {
+    await page.addInitScript(watchLongTasks);
+    const cdp = await enterLongFeed(page, url, LONG_FEED, true);
+    // The start itself is measured by the start-screen scenario; only the paging counts here.
+    await page.evaluate(() => {
+      (window as unknown as { __longest: number }).__longest = 0;
+    });
+    while ((await cardCount(page)) < LONG_FEED) {
+      const shown = await cardCount(page);
+      await nextPage(page, true);
+      await untilCards(page, Math.min(LONG_FEED, shown + PAGE));
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+    return { longest, heap: heap / 1_048_576 };
+  },
+};
+
+export const feedStoredScenario: Scenario = {
+  name: 'feed-stored',
+  floor: false,
+  metrics: [{ key: 'stored', label: 'feed: start with a stored feed, server feed down → cards' }],
+  async run(page, url) {
+    await page.addInitScript(watchFirstCard);
+    // A first start stores the first page and the member.
+    const memberId = await signIn(page, url);
+    await longFeed(page, memberId, 30);
+    await page.goto(url);
+    await untilCards(page, PAGE);
+    await page.unroute(SEARCH);
+    await page.route(SEARCH, (route) => route.abort('failed'));
+    await page.goto(url);
+    await untilCards(page, PAGE);
+    return { stored: await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard) };
+  },
+};
+
+SCENARIOS.push(feedAppendScenario, feedLongScenario, feedStoredScenario);
