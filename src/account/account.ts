@@ -2,31 +2,25 @@
 // editing, the link to the driver's licence, the children list, and in landscape the card's QR code.
 
 import { avatarUrl } from '../core/config';
-import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
+import { closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
+import { createEditForm } from '../core/edit-form';
 import { escapeAttr, escapeHtml } from '../core/escape';
-import {
-  bindEditModeButtons,
-  changeFormEltsListener,
-  clearRowMarks,
-  disableEditBtn,
-  enableEditBtn,
-  formToRecord,
-} from '../core/forms';
+import { clearRowMarks } from '../core/forms';
 import { serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
-import { initPhonesInputs, phoneNumber, setPhoneNumber, stripPhone } from '../core/phones';
-import { prefixesArray, state, wayTypesArray } from '../core/state';
-import { setJSON } from '../core/storage';
+import { initPhonesInputs, phoneNumber, setPhoneNumber } from '../core/phones';
+import { prefixesArray, setMember, state, wayTypesArray } from '../core/state';
 import { getName } from '../core/text';
-import { PARTNER_PEOPLE_TYPE, type People, type PersonRef, type PickerItem } from '../core/types';
+import { PARTNER_PEOPLE_TYPE, type People, type PersonRef } from '../core/types';
 import { validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { onOrientationChange } from '../platform/orientation-listeners';
+import { OTHER_WAY_TYPE } from '../protocol';
 import { loadPage } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
 import { saveMember, searchChildren } from './api';
 import { drawQRCode } from './card';
-import { initPickersAccount } from './create-account';
+import { initPickersAccount, personBody } from './person-form';
 
 export { CHILD_RELATION_TYPE } from '../protocol';
 /** The pickers are built 100 ms after `initPickersAccount`; the form is frozen after them. */
@@ -36,7 +30,6 @@ export const ACCOUNT_PHONES_DELAY_MS = 300;
 export const SAVE_FAILED =
   'Une erreur est survenue lors de la mise à jour de vos infos personnelles. Veuillez rééssayer.';
 
-const OTHER_WAY_TYPE = 'other';
 const OTHER_WAY_TYPE_SHOWN = 'autre';
 
 /** Id the member card page encodes: the card number, else the first accreditation's id. */
@@ -112,31 +105,7 @@ export const ACCOUNT_FIELDS = [
  * becomes the free way type; phones lose their separators; `wayType2` is not sent.
  */
 export function accountBody(pairs: [string, string][], member: People | undefined): [string, string][] {
-  const freeWayType = pairs.find(([name]) => name === 'wayType2')?.[1] ?? '';
-  const choiceValue = (list: readonly PickerItem[], text: string) =>
-    list.some((item) => item.value === text)
-      ? text
-      : (list.find((item) => item.name === text)?.value ?? text);
-  const body: [string, string][] = [];
-  for (const [name, value] of pairs) {
-    switch (name) {
-      case 'prefix':
-        body.push([name, choiceValue(prefixesArray, value) || member?.prefix || '']);
-        break;
-      case 'wayType': {
-        const wayType = choiceValue(wayTypesArray, value);
-        body.push([name, wayType === OTHER_WAY_TYPE ? freeWayType : wayType]);
-        break;
-      }
-      case 'phonenumber':
-      case 'cellPhoneNumber':
-        body.push([name, stripPhone(value)]);
-        break;
-      default:
-        if ((ACCOUNT_FIELDS as readonly string[]).includes(name)) body.push([name, value]);
-    }
-  }
-  return body;
+  return personBody(pairs, { only: ACCOUNT_FIELDS, prefix: member?.prefix });
 }
 
 export function getChildHTML(child: PersonRef): string {
@@ -196,24 +165,6 @@ export function initPageAccount(ctx: PageContext): void {
   const landline = () => form.querySelector<HTMLInputElement>('#phonenumber');
   const mobile = () => form.querySelector<HTMLInputElement>('#cellPhoneNumber');
 
-  // Until the form holds its baseline, a tap on the edit button waits for it: a change typed
-  // before the baseline would count as the stored state and never be sent.
-  let baselinePending = false;
-  let editWanted = false;
-  const takeBaseline = () => {
-    state.dataFormBase = JSON.stringify(formToRecord(form));
-    state.isUpdate = false;
-    baselinePending = false;
-    if (editWanted) {
-      editWanted = false;
-      disableEditBtn(form, navBar);
-    }
-  };
-  const enterEditMode = () => {
-    if (baselinePending) editWanted = true;
-    else disableEditBtn(form, navBar);
-  };
-
   const showChildren = (children: PersonRef[]) => {
     if (children.length === 0 || !childrenBlock?.isConnected) return;
     const list = childrenBlock.querySelector('ul');
@@ -221,10 +172,10 @@ export function initPageAccount(ctx: PageContext): void {
     childrenBlock.hidden = false;
   };
 
-  const initForm = () => {
+  /** Fills the form from the member; settles once the phones hold their numbers. */
+  const fill = (): Promise<void> | undefined => {
     const member = state.currentUser;
-    if (!member) return;
-    baselinePending = true;
+    if (!member) return undefined;
     const { values, shown, freeWayType } = accountFormValues(member);
     for (const field of formFields(form)) {
       const name = fieldName(field);
@@ -241,30 +192,32 @@ export function initPageAccount(ctx: PageContext): void {
     const address = { ...member.address, wayType: member.address?.wayType ?? '' };
     void initPickersAccount({ root: page, member: { ...member, address } });
     initPhonesInputs(form);
+    if (member.peopleType !== PARTNER_PEOPLE_TYPE) getChildren(showChildren);
     // The phone inputs exist by now: they get their numbers, and only then is the baseline taken,
     // so that an untouched form never counts as changed.
-    setTimeout(() => {
-      if (!page.isConnected) return;
-      const phones = state.currentUser?.phones;
-      if (phones?.phonenumber) setPhoneNumber(landline(), phones.phonenumber);
-      if (phones?.cellPhoneNumber) setPhoneNumber(mobile(), phones.cellPhoneNumber);
-      // The baseline is that of the form in front: a page left meanwhile (still behind) keeps it.
-      if (!page.classList.contains('page-previous')) takeBaseline();
-    }, ACCOUNT_PHONES_DELAY_MS);
-
-    if (member.peopleType !== PARTNER_PEOPLE_TYPE) getChildren(showChildren);
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        if (page.isConnected) {
+          const phones = state.currentUser?.phones;
+          if (phones?.phonenumber) setPhoneNumber(landline(), phones.phonenumber);
+          if (phones?.cellPhoneNumber) setPhoneNumber(mobile(), phones.cellPhoneNumber);
+        }
+        resolve();
+      }, ACCOUNT_PHONES_DELAY_MS);
+    });
   };
 
-  const resetForm = () => {
-    if (state.isUpdate) {
+  const editForm = createEditForm({
+    form,
+    navBar,
+    fill,
+    submit: () => void validator.submit(),
+    clear: () => {
       for (const field of formFields(form)) {
         if (field.type !== 'hidden') field.value = '';
       }
-      initForm();
-      state.isUpdate = false;
-    }
-    clearRowMarks(form);
-  };
+    },
+  });
 
   let qrDrawn = false;
   const buildQRCode = () => {
@@ -305,30 +258,22 @@ export function initPageAccount(ctx: PageContext): void {
     setLoader();
     saveMember(member.id, accountBody(pairs, member), (result) => {
       try {
-        if (result.kind === 'refused') {
-          alertRefusal(result);
-          return;
-        }
         // Accepted without the record: the held member stays, and the save is not told as done.
-        if (result.kind === 'failed') {
-          alertText(SAVE_FAILED);
-          return;
-        }
-        state.currentUser = result.value;
-        setJSON('currentUser', state.currentUser);
-        // Left meanwhile: only the held record changes.
-        if (!page.isConnected) return;
-        // The form is filled again from the answer; its new baseline follows with the phones.
-        state.isUpdate = true;
-        resetForm();
-        enableEditBtn(form, navBar);
+        editForm.settle(result, SAVE_FAILED, (member: People) => {
+          setMember(member);
+          // Left meanwhile: only the held record changes.
+          if (!page.isConnected) return;
+          // The form is filled again from the answer; its new baseline follows with the phones.
+          editForm.reset(true);
+          editForm.leave();
+        });
       } finally {
         removeLoader();
       }
     });
   };
 
-  initForm();
+  void editForm.load();
   initLandscapeMode();
   onOrientationChange(() => initLandscapeMode());
 
@@ -350,12 +295,8 @@ export function initPageAccount(ctx: PageContext): void {
   setTimeout(() => {
     if (!page.isConnected) return;
     for (const field of formFields(form)) field.disabled = true;
-    changeFormEltsListener(form);
-    navBar?.querySelector('#editBtn')?.addEventListener('click', (event) => {
-      event.preventDefault();
-      enterEditMode();
-    });
+    editForm.trackChanges();
   }, ACCOUNT_FREEZE_DELAY_MS);
 
-  bindEditModeButtons(form, navBar, { submit: () => void validator.submit(), reset: resetForm });
+  editForm.bindButtons();
 }

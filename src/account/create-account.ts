@@ -1,5 +1,5 @@
-// Account creation: the sign-up popup's set-up, the pickers it shares with the account page, the
-// body it sends and the answers it handles.
+// Account creation: the sign-up popup's set-up, the body it sends (through the person form's
+// builder) and the answers it handles.
 //
 // API
 //   initPickersAccount({ root?, member? }): Promise<void>
@@ -14,180 +14,43 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { alertRefusal, alertText, closeNotifications, notify } from '../core/dialogs';
 import { requestEvents, serializeForm } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
-import { initDatePicker, initPicker, initWayTypeList, pickerValue } from '../core/pickers';
+import { pickerValue } from '../core/pickers';
 import { settings } from '../core/settings';
-import { handles, pcsArray, prefixesArray, state, wayTypesArray } from '../core/state';
+import { pcsArray, prefixesArray, wayTypesArray } from '../core/state';
 import { checkConnection, stripPhone } from '../core/text';
-import type { People, PickerItem } from '../core/types';
+import type { PickerItem } from '../core/types';
 import { type Field, type FormValidator, getValidator, validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { isOffline } from '../platform/network';
 import { myApp } from '../ui/f7';
 import { registerAccount } from './api';
+import { copyBirthday, initPickersAccount, type PickerChoices, personBody } from './person-form';
 import { connect } from './session';
 
+export {
+  BIRTHDAY_COPY_DELAY_MS,
+  BIRTHDAY_MAX_AGE_YEARS,
+  BIRTHDAY_MIN_AGE_YEARS,
+  initPickersAccount,
+  PICKERS_DELAY_MS,
+  type PickerChoices,
+} from './person-form';
 export { stripPhone };
 
 dayjs.extend(customParseFormat);
 
-/** The pickers wait for the popup or page to be drawn. */
-export const PICKERS_DELAY_MS = 100;
-/** The calendar writes its text after its change event; the hidden birthday is copied after it. */
-export const BIRTHDAY_COPY_DELAY_MS = 50;
 /** A creation without automatic login shows its notification this long before the popup closes. */
 export const SIGNUP_CLOSE_DELAY_MS = 2500;
-/** Birthdays range from 100 years back to 10 years back. */
-export const BIRTHDAY_MIN_AGE_YEARS = 10;
-export const BIRTHDAY_MAX_AGE_YEARS = 100;
-
 export const SIGNUP_FAILED = 'Une erreur est survenue lors de la création de compte. Veuillez rééssayer.';
 export const SIGNUP_DONE_TITLE = 'Votre compte a bien été créé !';
 export const SIGNUP_DONE_TEXT = 'Vous allez recevoir un mail contenant vos identifiants.';
 
-/** Values the wheel pickers hold, by field name; absent when the field is a select or untouched. */
-export type PickerChoices = Partial<Record<'prefix' | 'pcs' | 'wayType', string>>;
-
-const PICKER_LISTS: Record<keyof PickerChoices, readonly PickerItem[]> = {
-  prefix: prefixesArray,
-  pcs: pcsArray,
-  wayType: wayTypesArray,
-};
-
-/** The way type that stands for a free text typed in `wayType2`. */
-const OTHER_WAY_TYPE = 'other';
-
-/** What a picker field sends: the picker's value, else the value behind the text it shows ("Mme" → "MME"). */
-function pickerFieldValue(list: readonly PickerItem[], shown: string, chosen: string | undefined): string {
-  if (chosen !== undefined && chosen !== '') return chosen;
-  return list.find((item) => item.name === shown)?.value ?? shown;
-}
-
-/**
- * The sign-up body from the form's pairs (document order, switches only when on): picker fields
- * carry their values, "other" becomes the free way type, phones are stripped, `wayType2` is dropped.
- */
+/** The sign-up body from the form's pairs and the pickers' values. */
 export function signupBody(pairs: [string, string][], chosen: PickerChoices = {}): [string, string][] {
-  const freeWayType = pairs.find(([name]) => name === 'wayType2')?.[1] ?? '';
-  const body: [string, string][] = [];
-  for (const [name, value] of pairs) {
-    switch (name) {
-      case 'wayType2':
-        break;
-      case 'prefix':
-      case 'pcs':
-        body.push([name, pickerFieldValue(PICKER_LISTS[name], value, chosen[name])]);
-        break;
-      case 'wayType': {
-        const wayType = pickerFieldValue(PICKER_LISTS.wayType, value, chosen.wayType);
-        body.push([name, wayType === OTHER_WAY_TYPE ? freeWayType : wayType]);
-        break;
-      }
-      case 'phonenumber':
-      case 'cellPhoneNumber':
-        body.push([name, stripPhone(value)]);
-        break;
-      default:
-        body.push([name, value]);
-    }
-  }
-  return body;
-}
-
-// ---- Pickers shared with the account page ------------------------------------------------------
-
-export interface AccountPickersOptions {
-  /** The form's container; by default the open sign-up popup, else the account page. */
-  root?: ParentNode;
-  /** The record the pickers start from; null for an empty one. Default: the held member. */
-  member?: People | null;
-}
-
-const SIGNUP_POPUP = '#popup-createAccount';
-
-function signupPopup(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(SIGNUP_POPUP);
-}
-
-function isSignupOpen(): boolean {
-  return signupPopup()?.classList.contains('modal-in') ?? false;
-}
-
-function defaultRoot(): ParentNode {
-  if (isSignupOpen()) return signupPopup() as HTMLElement;
-  const page = handles.pageAccount;
-  return page?.isConnected ? page : document;
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** Civility, way type, birthday and situation of the form in `root`, built a moment later. */
-export function initPickersAccount(options: AccountPickersOptions = {}): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      const root = options.root ?? defaultRoot();
-      const member = options.member === undefined ? state.currentUser : (options.member ?? undefined);
-      try {
-        buildAccountPickers(root, member);
-      } catch (err) {
-        console.log(err);
-      }
-      resolve();
-    }, PICKERS_DELAY_MS);
-  });
-}
-
-function buildAccountPickers(root: ParentNode, member: People | undefined): void {
-  // A validated age (any status but "0") freezes the birthday.
-  const lock = text(member?.status);
-
-  const prefix = root.querySelector<HTMLInputElement | HTMLSelectElement>('#lstPrefix');
-  if (prefix) {
-    state.prefixes = initPicker({
-      input: prefix,
-      array: prefixesArray,
-      defaultValue: [text(member?.prefix) || 'M'],
-    });
-  }
-
-  // A way type the record lacks starts the list on "rue"; an empty one on "other".
-  initWayTypeList(member?.address?.wayType, root);
-
-  const birthday = root.querySelector<HTMLInputElement>('#birthday');
-  if (birthday) {
-    if (lock === '' || lock === '0') {
-      birthday.readOnly = false;
-      birthday.closest('.item-content')?.classList.remove('readonly');
-      const today = dayjs().startOf('day');
-      const stored = dayjs(text(member?.birthday?.all), 'DD/MM/YYYY', true);
-      initDatePicker(
-        birthday,
-        stored.isValid() ? stored.toDate() : today.subtract(BIRTHDAY_MIN_AGE_YEARS, 'year').toDate(),
-        today.subtract(BIRTHDAY_MAX_AGE_YEARS, 'year').toDate(),
-        today.subtract(BIRTHDAY_MIN_AGE_YEARS, 'year').toDate(),
-        () => {
-          if (isSignupOpen()) setTimeout(() => copyBirthday(birthday), BIRTHDAY_COPY_DELAY_MS);
-        },
-      );
-    } else {
-      birthday.readOnly = true;
-      birthday.closest('.item-content')?.classList.add('readonly');
-    }
-  }
-
-  const pcs = root.querySelector<HTMLInputElement | HTMLSelectElement>('#lstPcs');
-  if (pcs) state.pcss = initPicker({ input: pcs, array: pcsArray, defaultValue: [pcsArray[0].value] });
+  return personBody(pairs, { chosen });
 }
 
 // ---- The sign-up popup -------------------------------------------------------------------------
-
-/** The sign-up's visible date field copies its text into the hidden `birthday` that is sent. */
-function copyBirthday(visible: HTMLInputElement): void {
-  const hidden = visible.form?.querySelector<HTMLInputElement>('input[type="hidden"][name="birthday"]');
-  if (!hidden || hidden.value === visible.value) return;
-  hidden.value = visible.value;
-  // The validator checks a marked hidden field again on its change.
-  hidden.dispatchEvent(new Event('change', { bubbles: true }));
-}
 
 const PICKER_FIELDS: [id: string, name: keyof PickerChoices, list: readonly PickerItem[], start: string][] = [
   ['lstPrefix', 'prefix', prefixesArray, 'M'],

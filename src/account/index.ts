@@ -6,6 +6,7 @@ import { PORTRAIT_LOCK_DELAY_MS } from '../ui/pages';
 import { initLogonForm, openLogonPopup } from './login';
 import { initPageParameters } from './parameters';
 import { checkUserConnection } from './session';
+import { resetAccountStore } from './store';
 
 const orientation = (lock: boolean) => {
   if (!hasOrientationLock()) return;
@@ -64,6 +65,7 @@ export const accountFace: Face = {
       return undefined;
     },
   },
+  onLogout: () => resetAccountStore(),
   signIn: {
     install: () => initLogonForm(),
     check: () => checkUserConnection(),

@@ -2,21 +2,14 @@
 // the server only when the record has none, edited and saved like the account page.
 import dayjs from 'dayjs';
 import { alertRefusal, alertText, closeNotifications, invalidFormText, notifyOops } from '../core/dialogs';
-import {
-  bindEditModeButtons,
-  changeFormEltsListener,
-  clearRowMarks,
-  disableEditBtn,
-  enableEditBtn,
-  formToRecord,
-} from '../core/forms';
+import { createEditForm } from '../core/edit-form';
+import { clearRowMarks } from '../core/forms';
 import { serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { initDatePicker } from '../core/pickers';
-import { state } from '../core/state';
-import { setJSON } from '../core/storage';
+import { setMember, state } from '../core/state';
 import type { DateParts, DriverLicence } from '../core/types';
-import { validateForm } from '../core/validate';
+import { type FormValidator, validateForm } from '../core/validate';
 import { hasOrientationLock, unlockOrientation } from '../platform/orientation';
 import { myApp } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
@@ -56,8 +49,7 @@ export function licenceFromForm(values: Record<string, string>): DriverLicence {
 /** Copies the accepted licence into the member record and its stored copy. */
 export function saveDriverLicence(values: Record<string, string>): void {
   if (!state.currentUser) return;
-  state.currentUser.driverlicence = licenceFromForm(values);
-  setJSON('currentUser', state.currentUser);
+  setMember({ ...state.currentUser, driverlicence: licenceFromForm(values) });
 }
 
 function fields(form: HTMLFormElement): HTMLInputElement[] {
@@ -76,12 +68,7 @@ export function initPageDriverLicence(ctx: PageContext): void {
     if (hasOrientationLock()) unlockOrientation();
   });
 
-  const takeBaseline = () => {
-    state.dataFormBase = JSON.stringify(formToRecord(form));
-    state.isUpdate = false;
-  };
-
-  const initForm = () => {
+  const fill = () => {
     const values = licenceFormValues(state.currentUser?.driverlicence);
     for (const input of fields(form)) {
       if (input.name in values) input.value = values[input.name];
@@ -101,17 +88,11 @@ export function initPageDriverLicence(ctx: PageContext): void {
     }
     // The calendar may have written its initial day into the field: the stored text wins.
     if (dateField) dateField.value = values.deliveredThe;
-    takeBaseline();
     for (const input of fields(form)) input.disabled = true;
   };
 
-  const resetForm = () => {
-    if (state.isUpdate) {
-      initForm();
-      state.isUpdate = false;
-    }
-    clearRowMarks(form);
-  };
+  let validator: FormValidator | undefined;
+  const editForm = createEditForm({ form, navBar, fill, submit: () => void validator?.submit() });
 
   const save = () => {
     closeNotifications();
@@ -121,18 +102,12 @@ export function initPageDriverLicence(ctx: PageContext): void {
     myApp.preloader.show();
     sendDriverLicence(pairs, (result) => {
       try {
-        if (result.kind === 'refused') {
-          alertRefusal(result);
-          return;
-        }
-        if (result.kind === 'failed') {
-          alertText(SAVE_FAILED);
-          return;
-        }
-        saveDriverLicence(values);
-        resetForm();
-        enableEditBtn(form, navBar);
-        takeBaseline();
+        editForm.settle(result, SAVE_FAILED, () => {
+          saveDriverLicence(values);
+          editForm.reset();
+          editForm.leave();
+          editForm.takeBaseline();
+        });
       } finally {
         myApp.preloader.hide();
       }
@@ -140,24 +115,20 @@ export function initPageDriverLicence(ctx: PageContext): void {
   };
 
   const installHandlers = () => {
-    const validator = validateForm(form, {
+    validator = validateForm(form, {
       submitHandler: save,
       invalidHandler: (errors: number) => {
         closeNotifications();
         notifyOops(invalidFormText(errors));
       },
     });
-    changeFormEltsListener(form);
-    navBar?.querySelector('#editBtn')?.addEventListener('click', (event) => {
-      event.preventDefault();
-      disableEditBtn(form, navBar);
-    });
-    bindEditModeButtons(form, navBar, { submit: () => void validator.submit(), reset: resetForm });
+    editForm.trackChanges();
+    editForm.bindButtons();
   };
 
   if (state.currentUser?.driverlicence) {
     form.hidden = false;
-    initForm();
+    void editForm.load();
     installHandlers();
     return;
   }
@@ -174,11 +145,8 @@ export function initPageDriverLicence(ctx: PageContext): void {
         alertText(LICENCE_FETCH_FAILED);
         return;
       }
-      if (state.currentUser) {
-        state.currentUser.driverlicence = result.value;
-        setJSON('currentUser', state.currentUser);
-      }
-      initForm();
+      if (state.currentUser) setMember({ ...state.currentUser, driverlicence: result.value });
+      void editForm.load();
       installHandlers();
       ready = true;
     } finally {

@@ -6,8 +6,15 @@
 import { config } from '../core/config';
 import { alertRefusal, alertText, closeNotifications } from '../core/dialogs';
 import { removeLoader, setLoader } from '../core/loader';
-import { type RedirectNotif, resetVariables, state } from '../core/state';
-import { clearStorage, getJSON, isLocalStoraged, readJSON, removeKey, setJSON } from '../core/storage';
+import {
+  MEMBER_KEY,
+  REDIRECT_NOTIF_KEY,
+  type RedirectNotif,
+  resetVariables,
+  setMember,
+  state,
+} from '../core/state';
+import { clearStorage, isLocalStoraged, readJSON, removeKey } from '../core/storage';
 import { checkConnection } from '../core/text';
 import type { People } from '../core/types';
 import { clearWebViewCache } from '../platform/cache';
@@ -156,9 +163,9 @@ export function checkUserConnection(options: SessionCheckOptions = {}): void {
 
 /** The pending notification page, taken out of storage; undefined when there is none. */
 function takeRedirect(): RedirectNotif | undefined {
-  const stored = readJSON<RedirectNotif>('redirectNotif');
+  const stored = readJSON<RedirectNotif>(REDIRECT_NOTIF_KEY);
   if (stored.kind === 'absent' || stored.kind === 'empty') return undefined;
-  removeKey('redirectNotif');
+  removeKey(REDIRECT_NOTIF_KEY);
   const record = stored.value;
   return record && typeof record.url === 'string' && record.url.trim() !== '' ? record : undefined;
 }
@@ -169,7 +176,7 @@ export function openRedirect(redirect: RedirectNotif): void {
 
 function signedIn(people: People, afterLogin: boolean): void {
   shell.signedIn();
-  const entering = !isLocalStoraged('currentUser') || isStartScreenOpen();
+  const entering = !isLocalStoraged(MEMBER_KEY) || isStartScreenOpen();
   const redirect = takeRedirect();
   if (redirect && !entering) {
     if (afterLogin) removeLoader();
@@ -178,9 +185,8 @@ function signedIn(people: People, afterLogin: boolean): void {
     return;
   }
   if (entering) {
-    setJSON('currentUser', people);
     // A full storage keeps the record in memory only, rather than a start screen that never ends.
-    state.currentUser = getJSON<People>('currentUser') ?? people;
+    setMember(people);
     // A notification met at a cold start opens once the member is in the app.
     shell.enter(redirect ? { redirect } : {});
     return;

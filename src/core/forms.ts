@@ -3,8 +3,11 @@
 //
 // API
 //   formToRecord(form)                    { name: value } in document order; the JSON text of it is
-//                                         the baseline `state.dataFormBase` (see below)
-//   searchDiffForms(form | formId)        sets (and returns) `state.isUpdate`
+//                                         the form's baseline (see below)
+//   takeFormBaseline(form)                the form's own baseline, now; `state.dataFormBase` shows
+//                                         that of the form in front
+//   searchDiffForms(form | formId)        compares the form with its baseline; `formChanged(form)`
+//                                         and `state.isUpdate` give the answer
 //   changeFormEltsListener(form)          one change handler per field, calling searchDiffForms
 //   disableEditBtn(form, navBar)          ENTERS edit mode (fields enabled, "OK" and "Annuler" shown)
 //   enableEditBtn(form, navBar)           LEAVES edit mode (fields disabled, edit button shown)
@@ -58,16 +61,56 @@ export function formToRecord(form: HTMLFormElement): FormRecord {
   return record;
 }
 
+/** Change tracking of a form that holds its own baseline. */
+interface Tracking {
+  baseline: string;
+  changed: boolean;
+}
+const tracking = new WeakMap<HTMLFormElement, Tracking>();
+
+/** Whether the form lies on a page behind the one in front. */
+function isBehind(form: HTMLFormElement): boolean {
+  return form.closest('.page-previous') !== null;
+}
+
+/**
+ * Takes the form's baseline from what it holds now. Each form keeps its own; the shared
+ * `state.dataFormBase` and `state.isUpdate` show the form in front, so a page behind whose delayed
+ * baseline comes late leaves those of the page opened over it alone.
+ */
+export function takeFormBaseline(form: HTMLFormElement): void {
+  const baseline = JSON.stringify(formToRecord(form));
+  tracking.set(form, { baseline, changed: false });
+  if (isBehind(form)) return;
+  state.dataFormBase = baseline;
+  state.isUpdate = false;
+}
+
+/** Whether the form differs from its baseline, as last compared. */
+export function formChanged(form: HTMLFormElement): boolean {
+  return tracking.get(form)?.changed ?? state.isUpdate;
+}
+
+/** Counts the form as unchanged (its fields are filled again from the record). */
+export function markFormUnchanged(form: HTMLFormElement): void {
+  const held = tracking.get(form);
+  if (held) held.changed = false;
+  if (!isBehind(form)) state.isUpdate = false;
+}
+
 /** Compares the form with its baseline (or, once, with the stored push-settings baseline). */
 export function searchDiffForms(form: HTMLFormElement | string | null | undefined): boolean {
   const el = typeof form === 'string' ? document.getElementById(form) : form;
+  const held = el instanceof HTMLFormElement ? tracking.get(el) : undefined;
   const pending = isLocalStoraged(PUSH_NOTIFS_CHANGE_KEY);
-  const baseline = pending ? getText(PUSH_NOTIFS_CHANGE_KEY) : state.dataFormBase;
+  const baseline = pending ? getText(PUSH_NOTIFS_CHANGE_KEY) : (held?.baseline ?? state.dataFormBase);
   if (pending) removeKey(PUSH_NOTIFS_CHANGE_KEY);
   const current = el instanceof HTMLFormElement ? JSON.stringify(formToRecord(el)) : undefined;
-  state.isUpdate =
+  const changed =
     current === undefined || baseline === undefined || baseline === null || current !== baseline;
-  return state.isUpdate;
+  if (held) held.changed = changed;
+  state.isUpdate = changed;
+  return changed;
 }
 
 const changeHandlers = new WeakMap<Element, () => void>();
@@ -138,7 +181,7 @@ export function clearRowMarks(form: HTMLFormElement): void {
 
 /**
  * The navbar's "OK" and "Annuler" of a read-only form. "OK" runs `submit` when the form differs
- * from its baseline (`state.isUpdate`); otherwise, like "Annuler", it leaves edit mode and runs
+ * from its baseline (`formChanged`); otherwise, like "Annuler", it leaves edit mode and runs
  * `reset`, which restores the form.
  */
 export function bindEditModeButtons(
@@ -152,7 +195,7 @@ export function bindEditModeButtons(
   };
   navBar?.querySelector('#submitBtn')?.addEventListener('click', (event) => {
     event.preventDefault();
-    if (state.isUpdate) actions.submit();
+    if (formChanged(form)) actions.submit();
     else leave();
   });
   navBar?.querySelector('#cancelBtn')?.addEventListener('click', (event) => {

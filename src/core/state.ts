@@ -1,5 +1,5 @@
 import { PREFIXES, SITUATIONS, WAY_TYPES } from '../protocol';
-import { getJSON, readJSON } from './storage';
+import { getJSON, readJSON, setJSON } from './storage';
 import type { People } from './types';
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
@@ -54,8 +54,6 @@ export const state = {
   nextPostevents: undefined as Rec[] | 'nothing' | undefined,
   subscribers: undefined as Rec[] | undefined,
   subscriptions: undefined as Rec[] | undefined,
-  nbSubscribers: undefined as number | undefined,
-  nbSubscriptions: undefined as number | undefined,
   mediasProfileBrowser: undefined as unknown,
   mediasProfileArray: [] as Rec[],
 
@@ -92,9 +90,7 @@ export const state = {
   myAddresses: [] as Rec[],
   swipersOffersheets: [] as unknown[],
 
-  // Picker objects of the account forms and phone inputs
-  prefixes: undefined as unknown,
-  pcss: undefined as unknown,
+  // Picker objects of the address forms and phone inputs
   wayTypes: undefined as unknown,
   pickerCountryPhone: undefined as unknown,
 };
@@ -104,9 +100,24 @@ export type State = typeof state;
 /** Page elements and navbars of the pages last initialised, by short page name. */
 export const handles: Record<string, HTMLElement | undefined> = {};
 
+/** Storage key of the signed-in member's record. */
+export const MEMBER_KEY = 'currentUser';
+/** Storage key of a notification page met while the app was not in use. */
+export const REDIRECT_NOTIF_KEY = 'redirectNotif';
+
+/**
+ * The one writer of the signed-in member: held in memory and stored again. A subsystem that
+ * changed a field of `currentUser` gives the record back here. A full storage keeps it in memory.
+ */
+export function setMember(member: People): People {
+  state.currentUser = member;
+  setJSON(MEMBER_KEY, member);
+  return member;
+}
+
 /** Reads the stored values the app starts from. */
 export function loadStoredState(): void {
-  state.currentUser = getJSON<People>('currentUser');
+  state.currentUser = getJSON<People>(MEMBER_KEY);
   const nodes = readJSON<Rec[]>('catalogNodes');
   state.catalogNodes = nodes.kind === 'value' ? nodes.value : nodes.kind === 'empty' ? [] : undefined;
   const criterias = readJSON<Rec[]>('offersCriterias');

@@ -7,7 +7,7 @@ import { ws } from '../core/config';
 import { post } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { settings } from '../core/settings';
-import { type RedirectNotif, state } from '../core/state';
+import { REDIRECT_NOTIF_KEY, type RedirectNotif, setMember, state } from '../core/state';
 import { getText, isLocalStoraged, removeKey, setJSON, setText } from '../core/storage';
 import { deviceIdentity, platform } from '../platform/device';
 import {
@@ -73,7 +73,7 @@ export function initPushNotifications(onForeground: () => void = () => undefined
       onForeground();
       return;
     }
-    setJSON('redirectNotif', redirectOf(payload));
+    setJSON(REDIRECT_NOTIF_KEY, redirectOf(payload));
   });
   push.on('error', (error) => {
     console.log(error?.message ?? error);
@@ -187,7 +187,7 @@ export function saveNotifsParamsSilent(values: Record<string, string>): void {
         user.profile.notifications ??= {};
         const notifications = user.profile.notifications;
         notifications.push = { ...notifications.push, ...values };
-        setJSON('currentUser', user);
+        setMember(user);
       },
       error() {
         console.log(SAVE_FAILED);

@@ -9,6 +9,12 @@ export { FOLLOW_RELATION_TYPE } from '../protocol';
 
 type Side = 'subscribers' | 'subscriptions';
 
+/** The last counts fetched, of whichever person was asked. */
+export const relationCounts = {
+  nbSubscribers: undefined as number | undefined,
+  nbSubscriptions: undefined as number | undefined,
+};
+
 /** A count as the server sends it ("12"), 0 when it is not a whole number. */
 export function readCount(count: unknown): number {
   const n = Number.parseInt(String(count ?? ''), 10);
@@ -33,8 +39,8 @@ function getCount(side: Side, idPeople: string, handleSuccess?: () => void): voi
     {
       success(answer) {
         const count = answer.type ? readCount(answer.count) : 0;
-        if (side === 'subscribers') state.nbSubscribers = count;
-        else state.nbSubscriptions = count;
+        if (side === 'subscribers') relationCounts.nbSubscribers = count;
+        else relationCounts.nbSubscriptions = count;
         if (state.currentUser && idPeople === state.currentUser.id) showMenuCount(side, count);
         handleSuccess?.();
       },
