@@ -4,34 +4,14 @@ import { type DemoMember, type DemoRole, demoMember } from '../server/fixtures/d
 import type { People } from '../src/core/types';
 import type { SimConfig } from './device-sim';
 import { type DemoServer, type DeviceOpener, expect } from './fixtures';
-import { submitLogon } from './signin-steps';
+import { CONNECT_PATH, closeCharterWhenShown, expectEntered, submitLogon } from './signin-steps';
 
-export const CONNECT_PATH = '/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl';
-
-/** The app has entered: the news page is in front and the start screen is gone. */
-export async function expectEntered(page: Page): Promise<void> {
-  await expect(page.locator('.view-main .page-current[data-name="news"]')).toBeVisible({ timeout: 15_000 });
-  await expect(page.locator('.start-screen')).toBeHidden();
-}
-
-/**
- * Browser mode, signed in on the server before the app loads (the request shares the page's
- * cookies): the session check enters the app. No credentials are known to the app then.
- */
-export async function enterBrowser(page: Page, server: DemoServer, role: DemoRole = 'cardHolder') {
-  const member = demoMember(role);
-  const answer = await page.request.post(server.origin + CONNECT_PATH, {
-    form: { login: member.login, password: member.password },
-  });
-  expect((await answer.json()).type).toBe(true);
-  await page.goto(server.appUrl);
-  await expectEntered(page);
-  return member;
-}
+export { CONNECT_PATH, expectEntered, signedInAndEntered as enterBrowser } from './signin-steps';
 
 /** Browser mode, signed in by hand through the login popup: the app then knows the credentials. */
 export async function signInByHand(page: Page, server: DemoServer, role: DemoRole = 'cardHolder') {
   const member = demoMember(role);
+  await closeCharterWhenShown(page);
   await page.goto(server.appUrl);
   await submitLogon(page, member);
   await expectEntered(page);
@@ -46,6 +26,7 @@ export async function enterDevice(
 ): Promise<{ page: Page; member: DemoMember }> {
   const member = demoMember(role);
   const { page, url } = await device({ ...config, credentials: { l: member.login, p: member.password } });
+  await closeCharterWhenShown(page);
   await page.goto(url);
   await expectEntered(page);
   return { page, member };

@@ -94,7 +94,9 @@ test.describe('signed in', () => {
   });
 
   test('the partner filter popup stays open', async () => {
+    // The good deals' own filter popup, or a bare one of that id where it is not in the document.
     await page.evaluate(() => {
+      if (document.querySelector('#popup-partners-sf')) return;
       document
         .querySelector('#app')
         ?.insertAdjacentHTML('beforeend', '<div class="popup" id="popup-partners-sf"></div>');

@@ -1,8 +1,8 @@
 // Steps shared by the sign-in, device-key and push tests. The app's delays are driven by
 // Playwright's clock: install it before the page loads, then advance it in small steps.
 import type { Page, Request } from '@playwright/test';
-import type { DemoMember } from '../server/fixtures/demo';
-import { expect } from './fixtures';
+import { type DemoMember, type DemoRole, demoMember } from '../server/fixtures/demo';
+import { type DemoServer, expect } from './fixtures';
 
 /** The page's requests from now on whose address matches `address`, of `method` when given. */
 export function requestsTo(page: Page, address: RegExp | string, method?: 'GET' | 'POST'): Request[] {
@@ -27,6 +27,45 @@ export async function advanceUntil(page: Page, check: () => Promise<boolean>, st
       { timeout: 15_000 },
     )
     .toBe(true);
+}
+
+/**
+ * The social network's charter greets a member who has not accepted it, 1000 ms after the news
+ * page opens; it is closed ("Fermer") whenever it shows, so the steps after entering go on.
+ */
+export async function closeCharterWhenShown(page: Page): Promise<void> {
+  const charter = page.locator('.dialog.modal-in', { hasText: "Charte d'utilisation" });
+  await page.addLocatorHandler(charter, (dialog) => dialog.getByText('Fermer').click());
+}
+
+export const CONNECT_PATH = '/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl';
+
+/** The app has entered: the news page is in front and the start screen is gone. */
+export async function expectEntered(page: Page): Promise<void> {
+  await expect(page.locator('.view-main .page-current[data-name="news"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('.start-screen')).toBeHidden();
+}
+
+/**
+ * The one "signed in and entered" step of the browser tests, in browser mode: the member signs in
+ * on the server before the app loads (the request shares the page's cookies), the session check
+ * enters the app, and the charter is closed whenever it greets the member. No credentials are
+ * known to the app then.
+ */
+export async function signedInAndEntered(
+  page: Page,
+  server: DemoServer,
+  role: DemoRole = 'cardHolder',
+): Promise<DemoMember> {
+  const member = demoMember(role);
+  const answer = await page.request.post(server.origin + CONNECT_PATH, {
+    form: { login: member.login, password: member.password },
+  });
+  expect((await answer.json()).type).toBe(true);
+  await closeCharterWhenShown(page);
+  await page.goto(server.appUrl);
+  await expectEntered(page);
+  return member;
 }
 
 /** The member is in the app: the start screen is closed and the news page is in front. */

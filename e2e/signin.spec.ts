@@ -2,6 +2,7 @@ import { demoMember } from '../server/fixtures/demo';
 import { expect, test } from './fixtures';
 import {
   alertText,
+  closeCharterWhenShown,
   logOut,
   type SimWindow,
   signInByHand,
@@ -217,6 +218,7 @@ test.describe('device mode', () => {
         await page.addInitScript((m) => localStorage.setItem('currentUser', JSON.stringify(m)), member);
       }
       await page.route('**/webservice/**', (route) => route.abort('internetdisconnected'));
+      await closeCharterWhenShown(page);
       await page.clock.install();
       await page.goto(url);
       if (entered) {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const alert = vi.fn();
-vi.mock('../ui/f7', () => ({ myApp: { dialog: { alert } } }));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { myApp } = await import('../test-kit/toolkit');
+const alert = myApp.dialog.alert;
 
 const { requestEvents } = await import('../core/http');
 const { findPage, getPageDefault, getPageGroupHTML, groupPagesByType, initPageDefault, readPages } =

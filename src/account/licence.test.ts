@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../ui/f7', () => ({ $: vi.fn(), myApp: {}, loadPage: vi.fn(), mainView: {} }));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
 
 const { licenceFormValues, licenceFromForm, saveDriverLicence, splitDate } = await import('./licence');
 const { state } = await import('../core/state');

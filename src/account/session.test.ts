@@ -2,38 +2,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The toolkit is replaced by a small stand-in that keeps the same visible effects: the start
-// screen and popups open and close by their `modal-in` class, alerts are recorded.
-const ui = vi.hoisted(() => ({
-  page: undefined as string | undefined,
-  alerts: [] as string[],
-  navigate: vi.fn(),
-  loadPage: vi.fn(),
-}));
-vi.mock('../ui/f7', () => {
-  const toggle = (open: boolean) => (el: HTMLElement | string) => {
-    const node = typeof el === 'string' ? document.querySelector(el) : el;
-    node?.classList.toggle('modal-in', open);
-  };
-  return {
-    myApp: {
-      // Alerts take markup: record the text a member reads.
-      dialog: {
-        alert: (markup: string) => {
-          const holder = document.createElement('div');
-          holder.innerHTML = markup;
-          ui.alerts.push(holder.textContent ?? '');
-        },
-      },
-      loginScreen: { open: toggle(true), close: toggle(false) },
-      popup: { open: toggle(true), close: toggle(false) },
-      notification: { create: () => ({ open() {} }), close() {} },
-    },
-    mainView: { router: { navigate: ui.navigate } },
-    loadPage: ui.loadPage,
-    currentPageName: () => ui.page,
-  };
-});
+// The toolkit's stand-in keeps the same visible effects: the start screen and popups open and
+// close by their `modal-in` class, alerts are recorded.
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { toolkit, mainView, loadPage } = await import('../test-kit/toolkit');
+const { fakeWebService } = await import('../test-kit/web-service');
+type Reply = import('../test-kit/web-service').Reply;
+const ui = Object.assign(toolkit, { navigate: mainView.router.navigate, loadPage });
+const service = fakeWebService();
 
 const { installSessionShell, drawSideMenu } = await import('../app/enter');
 const { messagingFace } = await import('../messaging');
@@ -57,31 +33,8 @@ const LEA = {
   accreditations: [{ id: 'ACC-1' }],
 };
 
-type Reply = { json: unknown } | 'no answer' | 'hang';
-let replies: Record<string, Reply[]>;
-let sent: { url: string; body: string }[];
+const { reply, calls } = service;
 
-function reply(service: string, ...answers: Reply[]): void {
-  replies[service] = answers;
-}
-
-function fakeFetch(input: string, init: RequestInit = {}): Promise<Response> {
-  const url = String(input);
-  sent.push({ url, body: String(init.body ?? '') });
-  const service = Object.keys(replies).find((name) => url.includes(name));
-  const queue = service ? replies[service] : undefined;
-  const next = queue && (queue.length > 1 ? queue.shift() : queue[0]);
-  if (!next) return Promise.resolve(new Response('', { status: 404 }));
-  if (next === 'no answer') return Promise.reject(new TypeError('Failed to fetch'));
-  if (next === 'hang') {
-    return new Promise((_ok, fail) => {
-      init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
-    });
-  }
-  return Promise.resolve(new Response(JSON.stringify(next.json), { status: 200 }));
-}
-
-const calls = (service: string) => sent.filter((r) => r.url.includes(service));
 const startScreen = () => document.querySelector('.start-screen') as HTMLElement;
 const actionsShown = () => !startScreen().querySelector('.actions')?.hasAttribute('hidden');
 const entered = () => ui.navigate.mock.calls.some(([path]) => path === '/news/');
@@ -89,12 +42,8 @@ const badge = vi.fn();
 
 beforeEach(async () => {
   document.body.innerHTML = body;
-  replies = {};
-  sent = [];
-  ui.page = undefined;
-  ui.alerts = [];
-  ui.navigate.mockReset();
-  ui.loadPage.mockReset();
+  service.reset();
+  toolkit.reset();
   badge.mockReset();
   messagingFace.onNotificationOpened = badge;
   state.currentUser = undefined;
@@ -102,7 +51,7 @@ beforeEach(async () => {
   requestEvents.offAll('stop');
   await setCredentials({ l: '', p: '' });
   vi.useFakeTimers();
-  vi.stubGlobal('fetch', vi.fn(fakeFetch));
+  service.install();
 });
 afterEach(() => {
   vi.useRealTimers();

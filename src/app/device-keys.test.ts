@@ -1,37 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // What the back button did, in order: closing something, going back or leaving the app.
-const done = vi.hoisted(() => [] as string[]);
-const ui = vi.hoisted(() => ({
-  page: undefined as string | undefined,
-  previous: undefined as string | undefined,
-}));
-vi.mock('../ui/f7', () => {
-  const close = (kind: string) => (el: HTMLElement | string) => {
-    const node = typeof el === 'string' ? document.querySelector(el) : el;
-    node?.classList.remove('modal-in', 'panel-in');
-    done.push(`close ${kind}${node?.id ? ` #${node.id}` : ''}`);
-  };
-  return {
-    myApp: {
-      panel: { close: close('panel'), open: () => done.push('open panel') },
-      popover: { close: close('popover') },
-      popup: { close: close('popup') },
-      calendar: { close: close('calendar') },
-      notification: { close() {} },
-    },
-    mainView: {
-      router: {
-        back: () => done.push('back'),
-        get previousRoute() {
-          return { name: ui.previous };
-        },
-      },
-    },
-    currentPageName: () => ui.page,
-    loadPage: vi.fn(),
-  };
-});
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { toolkit } = await import('../test-kit/toolkit');
+const done = toolkit.done;
+const ui = toolkit;
 vi.mock('../platform/device', async (original) => ({
   ...(await original<typeof import('../platform/device')>()),
   exitApp: () => done.push('exit'),
@@ -46,6 +19,7 @@ vi.mock('../messaging/push', () => ({
 
 const { addBackHandler, onBackButton, onMenuButton, onPause, onResume } = await import('./device-keys');
 const { state } = await import('../core/state');
+const { goodDealsState } = await import('../benefits/gooddeals-state');
 
 const SHELL = `
   <div class="panel panel-right"></div>
@@ -58,9 +32,8 @@ const SHELL = `
 
 beforeEach(() => {
   document.body.innerHTML = SHELL;
-  done.length = 0;
+  toolkit.reset();
   ui.page = 'account';
-  ui.previous = undefined;
   state.isCameraOn = false;
   state.calendarDateFormat = undefined;
   localStorage.clear();
@@ -279,10 +252,11 @@ describe('pause', () => {
   it('stops the position watch', () => {
     const clearWatch = vi.fn();
     vi.stubGlobal('navigator', { ...navigator, geolocation: { clearWatch } });
-    state.watchId = 7;
+    // The position watch is the good deals' own.
+    goodDealsState.watchId = 7;
     onPause();
     expect(clearWatch).toHaveBeenCalledWith(7);
-    expect(state.watchId).toBeUndefined();
+    expect(goodDealsState.watchId).toBeUndefined();
     vi.unstubAllGlobals();
   });
 });

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { F7Page } from '../ui/f7';
 
-const registered = vi.hoisted(() => new Map<string, (page: F7Page) => void>());
-vi.mock('../ui/f7', () => ({
-  setPageHandler: (name: string, handler: (page: F7Page) => void) => registered.set(name, handler),
-}));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { toolkit } = await import('../test-kit/toolkit');
+const registered = toolkit.handlers;
 
 const { installPageHandlers } = await import('./pages');
 const { layoutRoute } = await import('../core/face');

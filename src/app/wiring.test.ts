@@ -1,24 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const ui = vi.hoisted(() => ({
-  page: undefined as string | undefined,
-  popups: [] as string[],
-  pages: [] as string[],
-}));
-vi.mock('../ui/f7', () => ({
-  myApp: {
-    popup: { open: (el: string | HTMLElement) => ui.popups.push(typeof el === 'string' ? el : `#${el.id}`) },
-  },
-  mainView: { router: {} },
-  loadPage: (address: string) => ui.pages.push(address),
-  currentPageName: () => ui.page,
-}));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { toolkit } = await import('../test-kit/toolkit');
+const ui = toolkit;
 const opened = vi.hoisted(() => [] as [string, unknown][]);
 vi.mock('../platform/browser', () => ({
   openSystemBrowser: (address: string, options?: unknown) => {
     opened.push([address, options]);
     return true;
   },
+}));
+
+// The cart button leads to the cart page once the shop has one.
+vi.mock('../shop/routes', async (original) => ({
+  ...(await original<typeof import('../shop/routes')>()),
+  hasCartPage: () => true,
 }));
 
 const wiring = await import('./wiring');
@@ -32,9 +28,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   opened.length = 0;
-  ui.popups = [];
-  ui.pages = [];
-  ui.page = undefined;
+  toolkit.reset();
 });
 afterEach(() => {
   document.body.innerHTML = '';

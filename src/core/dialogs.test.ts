@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const toolkit = vi.hoisted(() => ({
-  alert: vi.fn(),
-  create: vi.fn(() => ({ open: vi.fn() })),
-}));
-vi.mock('../ui/f7', () => ({
-  myApp: { dialog: { alert: toolkit.alert }, notification: { create: toolkit.create, close: vi.fn() } },
-}));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { myApp } = await import('../test-kit/toolkit');
+const toolkit = { alert: myApp.dialog.alert, create: myApp.notification.create };
 
 const { alertMarkup, alertText, notify } = await import('./dialogs');
 

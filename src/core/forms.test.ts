@@ -13,7 +13,7 @@ import {
 } from './forms';
 import { state } from './state';
 
-vi.mock('../ui/f7', async () => ({ $: (await import('framework7/lite')).Dom7 }));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
 
 function accountForm(): HTMLFormElement {
   document.body.innerHTML = `

@@ -1,53 +1,15 @@
 import { Dom7 } from 'framework7/lite';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { toolkit as kit } from '../test-kit/toolkit';
 import { initDatePicker, initPicker, initWayTypeList, pickerValue, toDate, wayTypeStart } from './pickers';
 import { prefixesArray, state } from './state';
 
 const device = vi.hoisted(() => ({ isDevice: false, platform: 'other' as 'android' | 'ios' | 'other' }));
 vi.mock('../platform/device', () => ({ isDevice: () => device.isDevice, platform: () => device.platform }));
 
-/** The toolkit's picker as far as initPicker uses it: params kept, `change` emitted like the toolkit. */
-const toolkit = vi.hoisted(() => ({
-  created: [] as Record<string, unknown>[],
-  calendars: [] as Record<string, unknown>[],
-}));
-vi.mock('../ui/f7', async () => ({
-  $: (await import('framework7/lite')).Dom7,
-  myApp: {
-    picker: {
-      create(params: Record<string, unknown> & { on: Record<string, (...a: unknown[]) => void> }) {
-        const picker = {
-          params,
-          value: undefined as unknown,
-          destroyed: false,
-          destroy() {
-            picker.destroyed = true;
-          },
-          // What the toolkit's updateValue does: event, then the field's text and change event.
-          choose(value: string) {
-            picker.value = [value];
-            params.on.change(picker, [value]);
-            const input = params.inputEl as HTMLInputElement | undefined;
-            if (input) {
-              input.value = (params.formatValue as (v: unknown[]) => string)([value]);
-              input.dispatchEvent(new Event('change', { bubbles: true }));
-            }
-          },
-        };
-        toolkit.created.push(params);
-        if (params.value) picker.choose((params.value as string[])[0]);
-        return picker;
-      },
-    },
-    calendar: {
-      create(params: Record<string, unknown>) {
-        const calendar = { params, destroy: vi.fn() };
-        toolkit.calendars.push(params);
-        return calendar;
-      },
-    },
-  },
-}));
+// The toolkit's stand-in keeps each picker's params and emits `change` like the toolkit.
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const toolkit = { created: kit.pickers, calendars: kit.calendars };
 
 type FakePicker = { choose(v: string): void; destroyed: boolean; params: Record<string, unknown> };
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const ui = vi.hoisted(() => ({ page: undefined as string | undefined, loadPage: vi.fn() }));
-vi.mock('../ui/f7', () => ({ currentPageName: () => ui.page, loadPage: ui.loadPage }));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { toolkit, loadPage } = await import('../test-kit/toolkit');
+const ui = Object.assign(toolkit, { loadPage });
 const device = vi.hoisted(() => ({ permitted: true, platform: 'android' as 'android' | 'ios' | 'other' }));
 vi.mock('../platform/push', () => ({
   hasPushService: () => true,
@@ -22,8 +23,8 @@ let answer: unknown;
 beforeEach(() => {
   sent = [];
   answer = { type: true };
+  toolkit.reset();
   ui.page = 'news';
-  ui.loadPage.mockReset();
   device.permitted = true;
   device.platform = 'android';
   vi.stubGlobal(
