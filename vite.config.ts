@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { pageSkeletons } from './src/ui/skeletons.ts';
 import { pruneToolkit } from './styles/prune-toolkit.ts';
 
 const www = resolve(import.meta.dirname, 'www');
@@ -58,7 +59,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     envDir: import.meta.dirname,
     publicDir: false,
-    plugins: [shellAssets(env)],
+    plugins: [shellAssets(env), pageSkeletons(www)],
     css: {
       // The toolkit's sheets keep only what the app uses (see styles/toolkit.less).
       postcss: {
