@@ -2,6 +2,7 @@
 // charter grant, the posts' pictures, and the canned outside media services.
 import { HTTP_ROOT_PATH } from '../config';
 import { defineSubsystem } from '../registry';
+import { registerLikers } from './likers';
 import { registerOutside } from './outside';
 import { registerSocialServices } from './services';
 import { createSocialStore, type SocialStore } from './store';
@@ -25,6 +26,7 @@ export const plugin = defineSubsystem<SocialStore>({
   register(services, slice) {
     registerSocialServices(services, slice);
     registerOutside(services);
+    registerLikers(services, slice);
     services.fastify.get<{ Params: { file: string } }>(
       `${HTTP_ROOT_PATH}/ged/content/:file`,
       (request, reply) => {

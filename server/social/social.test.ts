@@ -110,6 +110,38 @@ describe('likes, reports, shares and deletions', () => {
   });
 });
 
+describe('likers', () => {
+  it('lists the people who like a post, avatars without ".png"; nobody gives type false; other masks stay the account’s', async () => {
+    const { app, cookie, all } = await leaFeed();
+    const liked = all.find((p) => p.nbLikes === '3');
+    const likers = (
+      await get(
+        app,
+        ws('people/_search.asp'),
+        { p1: liked?.content.id, mask: 'like', xsl: 'people.json.xsl' },
+        cookie,
+      )
+    ).json();
+    expect(likers.type).toBe(true);
+    expect(likers.people.map((p: any) => p.surname)).toEqual(['Léa', 'Noé', 'Jade']);
+    expect(likers.people[0].avatar).toMatch(
+      /\/tessivar\/ged\/logos\/28690502-2047-438F-BC7E-A0FF0BFB4D22_QUORVEL$/,
+    );
+    const none = all.find((p) => p.nbLikes === '0');
+    expect(
+      (await get(app, ws('people/_search.asp'), { p1: none?.content.id, mask: 'like' }, cookie)).json().type,
+    ).toBe(false);
+    expect(
+      (await get(app, ws('people/_search.asp'), { p1: liked?.content.id, mask: 'like' })).json().code,
+    ).toBe('401');
+    const email = await get(app, ws('people/_search.asp'), {
+      p1: 'lea.martin@example.com',
+      mask: 'accreditation',
+    });
+    expect(email.json().type).toBe(true);
+  });
+});
+
 describe('charter and proxy', () => {
   it('grants the right to the member only', async () => {
     const app = await newServer();
