@@ -1,11 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
-const { myApp, toolkit } = await import('../test-kit/toolkit');
-const { fakeWebService } = await import('../test-kit/web-service');
+// The toolkit as far as the composer uses it: popups opened by id, the busy indicator.
+const toolkit = vi.hoisted(() => ({ popups: [] as string[] }));
+const myApp = vi.hoisted(() => ({
+  popup: {
+    open: (el: HTMLElement | string) => toolkit.popups.push(typeof el === 'string' ? el : `#${el.id}`),
+    close: () => undefined,
+  },
+  preloader: { show: vi.fn(), hide: vi.fn() },
+  notification: { create: () => ({ open: () => undefined }), close: () => undefined },
+  dialog: { alert: vi.fn() },
+}));
+vi.mock('../ui/f7', () => ({ myApp, currentPageName: () => 'messages_inbox', loadPage: vi.fn() }));
 const { initPopupNewMsg, openComposerFor } = await import('./composer');
 
-const service = fakeWebService();
+/** Answers of the people search: queued, the last one repeats; 'hang' waits until aborted. */
+type Reply = { json: unknown } | 'no answer' | 'hang';
+const service = {
+  replies: [] as Reply[],
+  urls: [] as string[],
+  reply(next: Reply) {
+    service.replies = [next];
+  },
+  calls(path: string) {
+    return service.urls.filter((url) => url.includes(path));
+  },
+};
+
 const PEOPLE = 'people/_search.asp';
 const HUGO = { id: 'H-1', avatar: '', name: 'Hugo B.', locality: 'RENNES' };
 
@@ -26,11 +47,22 @@ async function type(text: string): Promise<void> {
 }
 
 beforeEach(() => {
-  toolkit.reset();
-  vi.mocked(myApp.preloader.show).mockClear();
-  vi.mocked(myApp.preloader.hide).mockClear();
-  service.reset();
-  service.install();
+  toolkit.popups.length = 0;
+  myApp.preloader.show.mockClear();
+  myApp.preloader.hide.mockClear();
+  service.replies = [];
+  service.urls = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+    service.urls.push(String(url));
+    const next = service.replies[0];
+    if (!next || next === 'no answer') return Promise.reject(new TypeError('Failed to fetch'));
+    if (next === 'hang') {
+      return new Promise((_ok, fail) => {
+        init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    return Promise.resolve(new Response(JSON.stringify(next.json), { status: 200 }));
+  });
   document.body.innerHTML = `<div class="popup" id="popup-newMsg"><div class="page-content">
     <form id="newMsgForm">
       <input type="hidden" name="idRecipient" class="required" value="" />
@@ -45,11 +77,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const sentText = (i: number) => new URL(service.calls(PEOPLE)[i].url).searchParams;
+const sentText = (i: number) => new URL(service.calls(PEOPLE)[i]).searchParams;
 
 describe('the recipient search', () => {
   it('starts at the third character, with the social mask, 10 results and the text whole', async () => {
-    service.reply(PEOPLE, { json: { type: true, people: [HUGO] } });
+    service.reply({ json: { type: true, people: [HUGO] } });
     await type('hu');
     expect(service.calls(PEOPLE)).toHaveLength(0);
     expect(popup().querySelector<HTMLElement>('.msg-recipient-clear')?.style.display).toBe('');
@@ -60,7 +92,7 @@ describe('the recipient search', () => {
   });
 
   it('a pick fills the recipient; any key afterwards drops it', async () => {
-    service.reply(PEOPLE, { json: { type: true, people: [HUGO] } });
+    service.reply({ json: { type: true, people: [HUGO] } });
     await type('hug');
     popup().querySelector<HTMLElement>('.msg-suggestion')?.click();
     expect(field('search').value).toBe('hugo b.');
@@ -71,26 +103,26 @@ describe('the recipient search', () => {
   });
 
   it('nobody found shows "Aucun résultat"; a search without answer changes nothing', async () => {
-    service.reply(PEOPLE, { json: { type: false } });
+    service.reply({ json: { type: false } });
     await type('zzz');
     expect(popup().querySelector('.msg-suggestions')?.textContent?.trim()).toBe('Aucun résultat');
     popup().querySelector('.msg-suggestions')?.remove();
-    service.reply(PEOPLE, 'no answer');
+    service.reply('no answer');
     await type('z');
     expect(popup().querySelector('.msg-suggestions')).toBeNull();
     expect(myApp.preloader.hide).toHaveBeenCalled();
   });
 
   it('only the latest text is answered; the aborted search leaves the busy indicator to it', async () => {
-    service.reply(PEOPLE, 'hang');
+    service.reply('hang');
     await type('hug');
     expect(myApp.preloader.show).toHaveBeenCalledTimes(1);
-    service.reply(PEOPLE, { json: { type: true, people: [HUGO] } });
+    service.reply({ json: { type: true, people: [HUGO] } });
     field('search').value += 'o';
     field('search').dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     // Aborted: hidden once, shown again for the new search, hidden when it is answered.
-    expect(vi.mocked(myApp.preloader.hide).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(myApp.preloader.show).mock.invocationCallOrder[1],
+    expect(myApp.preloader.hide.mock.invocationCallOrder[0]).toBeLessThan(
+      myApp.preloader.show.mock.invocationCallOrder[1],
     );
     await settle();
     await settle();
