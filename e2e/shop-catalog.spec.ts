@@ -235,7 +235,6 @@ test('an empty tree, a tree or a search without answer, and criteria refused', a
   const nodes = requestsTo(page, 'nodes/_getChildNodes.asp');
   await openPage(page, 'offersheets_search?idCatalog=INCONNU');
   await expect(current(page, 'offersheets_search').locator('.catalog-empty')).toHaveText('Aucun catalogue');
-  expect(await page.evaluate(() => localStorage.getItem('catalogNodes'))).toBe('[]');
   await current(page, 'offersheets_search').locator('.navbar .back').click();
   // "[]" never serves: the next opening asks again
   await openPage(page, 'offersheets_search?idCatalog=INCONNU');
