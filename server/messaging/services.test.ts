@@ -218,3 +218,23 @@ describe("the composer's people search", () => {
     expect(hugo.id).toBe(HUGO);
   });
 });
+
+describe("the composer's people search on the demo server", () => {
+  it('answers the mask "social" for the signed-in member, beside the e-mail check', async () => {
+    const app = await newServer();
+    const lea = await signInAs(app, 'cardHolder');
+    const query = { mask: 'social', num: '10', p1: 'hug', xsl: 'people.json.xsl' };
+    const found = (await get(app, ws('people/_search.asp'), query, lea)).json();
+    expect(found.people.map((p: { id: string }) => p.id)).toEqual([HUGO]);
+    expect((await get(app, ws('people/_search.asp'), query)).json()).toMatchObject({
+      type: false,
+      code: '401',
+    });
+    // The account's own search on the same address is still there.
+    const taken = await get(app, ws('people/_search.asp'), {
+      mask: 'accreditation',
+      p1: 'lea.martin@example.com',
+    });
+    expect(taken.json().type).toBe(true);
+  });
+});
