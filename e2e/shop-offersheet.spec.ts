@@ -336,3 +336,30 @@ test('on a phone without wheels the quantity comes from the small sheet', async 
   await page.locator('.qty-sheet.modal-in .qty-ok').click();
   await expect(page.locator('.popover-cart.modal-in .cart-price')).toHaveText('24€00');
 });
+
+test('a sheet refused after the member left it does not take them back from where they went', async ({
+  page,
+  server,
+}) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  await openPage(page, 'shop');
+  let answer: (() => void) | undefined;
+  await page.route('**/offersheets/_item.asp*', (route) => {
+    answer = () => void route.fulfill({ json: { type: false, description: 'Introuvable', code: '404' } });
+  });
+  await openPage(page, `offersheet?id=${MUG}`);
+  await expect.poll(() => answer !== undefined).toBe(true);
+  // the full-screen loader covers the page: the router goes back as the device's back button would
+  await page.evaluate(() =>
+    (
+      window as unknown as { tessivar: { myApp: { views: { main: { router: { back(): void } } } } } }
+    ).tessivar.myApp.views.main.router.back(),
+  );
+  await expect(current(page, 'shop')).toBeVisible();
+  answer?.();
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(
+    'Une erreur est survenue lors de la récupération de la fiche produit.',
+  );
+  await expect(current(page, 'shop')).toBeVisible();
+});

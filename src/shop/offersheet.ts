@@ -9,6 +9,7 @@ import { hasWheelPickers, initPicker } from '../core/pickers';
 import { state } from '../core/state';
 import { isLocalStoraged } from '../core/storage';
 import { mainView, myApp } from '../ui/f7';
+import { pageInFront } from '../ui/navbar';
 import type { PageContext } from '../ui/pages';
 import { getOffersheetItem, type OffersheetAnswer } from './api';
 import { addToCart, setBadgeCart } from './cart';
@@ -69,7 +70,8 @@ export async function initPageOffersheet(ctx: PageContext): Promise<void> {
     return;
   }
   alertText(result.kind === 'refused' ? SHEET_REFUSED : SHEET_FAILED);
-  mainView.router.back();
+  // A member who has already left the sheet is not taken back from the page they went to.
+  if (pageInFront() === ctx.el) mainView.router.back();
 }
 
 function q<T extends Element = HTMLElement>(root: ParentNode, selector: string): T | null {
