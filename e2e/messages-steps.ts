@@ -1,8 +1,5 @@
 // Steps shared by the message boxes' browser tests.
-import type { Locator, Page, Route } from '@playwright/test';
-import { createStore } from '../server/account/store';
-import { demoMember } from '../server/fixtures/demo';
-import { searchSocial } from '../server/messaging/services';
+import type { Locator, Page } from '@playwright/test';
 import { current } from './account-helpers';
 import { expect } from './fixtures';
 
@@ -65,24 +62,6 @@ export async function untilComposerOpened(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('#popup-newMsg')?.getAnimations().length === 0);
 }
 export const composerField = (page: Page, name: string) => page.locator(`#newMsgForm [name="${name}"]`);
-
-const people = createStore();
-
-/**
- * The composer's people search, answered from the demo members when the demo server has no
- * answer of its own for it (the search shares its address with the account's e-mail check).
- */
-export async function servePeopleSearch(page: Page): Promise<void> {
-  await page.route('**/webservice/people/_search.asp?*', async (route: Route) => {
-    const url = new URL(route.request().url());
-    if (url.searchParams.get('mask') !== 'social') return route.fallback();
-    const response = await route.fetch();
-    if (response.status() !== 404) return route.fulfill({ response });
-    const member = people.people.get(demoMember('cardHolder').id);
-    if (!member) throw new Error('no demo member');
-    return route.fulfill({ json: searchSocial(people, member, url.searchParams.get('p1') ?? '') });
-  });
-}
 
 /** The invalid-form notification's text. */
 export const notificationText = (page: Page) => page.locator('.notification.modal-in .notification-text');

@@ -15,7 +15,6 @@ import {
   pullToRefresh,
   row,
   rows,
-  servePeopleSearch,
   swipeOpen,
   untilComposerOpened,
 } from './messages-steps';
@@ -469,7 +468,6 @@ test.describe('edit mode', () => {
 
 test.describe('the composer', () => {
   test('search from three characters, the pick, and the validation', async ({ server, page }) => {
-    await servePeopleSearch(page);
     await enterBrowser(page, server);
     await openInbox(page);
     await openComposer(page, current(page, 'messages_inbox').locator('.msg-new-btn'));
@@ -592,7 +590,6 @@ test.describe('the composer', () => {
   });
 
   test('an empty body is sent', async ({ server, page }) => {
-    await servePeopleSearch(page);
     await enterBrowser(page, server);
     await openInbox(page);
     await openComposer(page, current(page, 'messages_inbox').locator('.msg-new-btn'));
