@@ -130,7 +130,7 @@ async function nextPage(page: Page, clock: boolean): Promise<void> {
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   }, `${NEWS} .page-content`);
-  if (clock) await page.clock.runFor(1000);
+  if (clock) await page.clock.fastForward(1000);
 }
 
 /** Script, style and layout time of the page so far, in ms. */
@@ -215,10 +215,10 @@ export const feedLongScenario: Scenario = {
       await nextPage(page, true);
       await untilCards(page, Math.min(LONG_FEED, shown + PAGE));
     }
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     return { longest, heap: heap / 1_048_576 };
   },
 };
