@@ -25,6 +25,7 @@ import {
 } from './lib';
 import { MARKS_SCRIPT, SCENARIOS, type Scenario } from './scenarios';
 import './feed-scenario';
+import './gooddeals-scenario';
 
 const REPO = resolve(import.meta.dirname, '..');
 const BARE_DIR = resolve(import.meta.dirname, 'bare');

@@ -73,12 +73,19 @@ export function addBrowserMarker(
   },
 ): MapMarker {
   const marker = L.marker([options.lat, options.lng], { icon: icon(options.icon), title: options.title });
-  if (options.infoHtml !== undefined) {
-    marker.bindPopup(options.infoHtml, { maxWidth: options.infoMaxWidth, autoPan: false });
+  const { infoHtml } = options;
+  if (infoHtml !== undefined) {
+    // The info window is made on the first tap: hundreds of markers come at once.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    marker.on('popupopen', () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => marker.closePopup(), INFO_WINDOW_MS);
+    marker.on('click', () => {
+      if (!marker.getPopup()) {
+        marker.bindPopup(infoHtml, { maxWidth: options.infoMaxWidth, autoPan: false });
+        marker.on('popupopen', () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => marker.closePopup(), INFO_WINDOW_MS);
+        });
+        marker.openPopup();
+      }
     });
   }
   marker.addTo(target.map);

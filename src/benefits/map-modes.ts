@@ -11,7 +11,7 @@ import { goodDealsState as s } from './gooddeals-state';
 import { setPartnersBackStep } from './map-back';
 import { initEmbedMap } from './map-embed';
 import type { BrowserMap } from './map-leaflet';
-import { mapMode, mapState, nativeMap } from './map-state';
+import { type LeafletModule, mapMode, mapState, nativeMap } from './map-state';
 import { centerMapPartners, deleteMarkersMapPartners, getPartners } from './partners';
 import { reinitSearchFiltersSF } from './partners-filters';
 import { benefitsSettings } from './settings';
@@ -143,12 +143,24 @@ export function initPagePartners(ctx?: PageContext): void {
   } else if (mode === 'embed') {
     initEmbedMap({ sourceElt: big, center: `${at.lat},${at.lng}`, zoom: '10' });
     return;
-  } else if (big && mapState.leaflet) {
-    const leaflet = mapState.leaflet;
-    const map: BrowserMap = leaflet.createBrowserMap(big, at.lat, at.lng, 10);
-    mapState.mapPartnersBig = map;
-    getPartners(1, 40, map);
-    leaflet.onCentreChange(map, showSearchButton);
+  } else if (big) {
+    const draw = (leaflet: LeafletModule) => {
+      if (!big.isConnected) return;
+      const map: BrowserMap = leaflet.createBrowserMap(big, at.lat, at.lng, 10);
+      mapState.mapPartnersBig = map;
+      getPartners(1, 40, map);
+      leaflet.onCentreChange(map, showSearchButton);
+    };
+    // Opened by its address (a notification) before the strip was ever shown: the map loads now.
+    if (mapState.leaflet) draw(mapState.leaflet);
+    else
+      void import('./map-leaflet').then(
+        (m) => {
+          mapState.leaflet = m;
+          draw(m);
+        },
+        (err) => console.log(err),
+      );
   }
   if (button) {
     button.onclick = (event) => {

@@ -91,7 +91,8 @@ function alertOverMap(open: (onClose: () => void) => void): void {
 function placeMarker(
   e: Establishment,
   map: PartnerMap | undefined,
-  bigPage: boolean,
+  /** On the full-screen map: the info window's width limit. */
+  infoMaxWidth: number | undefined,
   addresses: string[],
 ): void {
   const mode = mapMode();
@@ -130,9 +131,7 @@ function placeMarker(
           lng,
           icon: markerUrl(e.services?.[0]?.id),
           title,
-          ...(bigPage
-            ? { infoHtml: infoWindowHTML(e), infoMaxWidth: document.documentElement.clientWidth - 30 }
-            : {}),
+          ...(infoMaxWidth !== undefined ? { infoHtml: infoWindowHTML(e), infoMaxWidth } : {}),
         }),
       );
     }
@@ -160,7 +159,7 @@ function drawListPage(
     if (empty) empty.hidden = true;
   }
   ul.insertAdjacentHTML('beforeend', found.map(getPartnerRowHTML).join(''));
-  if (start === 1) for (const e of found) placeMarker(e, map, false, addresses);
+  if (start === 1) for (const e of found) placeMarker(e, map, undefined, addresses);
   if (mapMode() === 'embed') {
     const small = page.querySelector<HTMLElement>('#map_canvas');
     initEmbedMap({ sourceElt: small, zoom: '8', locations: addresses.join(',') });
@@ -224,7 +223,9 @@ function send(
             drawListPage(page, found, start, max, target);
           } else if (front === 'partners') {
             const addresses: string[] = [];
-            for (const e of found) placeMarker(e, target, true, addresses);
+            // Read once: a layout read per marker would lay the map out again for each one.
+            const width = document.documentElement.clientWidth - 30;
+            for (const e of found) placeMarker(e, target, width, addresses);
             if (mapMode() === 'embed') {
               const big = handles.pagePartners?.querySelector<HTMLElement>('#big_map_canvas');
               initEmbedMap({ sourceElt: big, zoom: '10', locations: addresses.join(',') });
