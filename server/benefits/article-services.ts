@@ -1,6 +1,7 @@
 // The article and deal page: one article with its comments, one deal with its status, and the
 // registration to an event deal.
 import { memberOf, NOT_YOURS, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from '../http';
+import { articleComments } from '../social';
 import type { ArticlesAndCoupons, DealDetail } from './articles-and-coupons';
 
 const ID = { type: 'string', maxLength: 64, description: 'Identifiant' } as const;
@@ -38,7 +39,8 @@ export function registerArticleServices(services: ServiceRegistry, slice: Articl
     (ctx) => {
       const article = slice.articles.get(ctx.params.text('id').toUpperCase());
       if (!article) return refuse('Cet article est introuvable.', '404');
-      return { type: true, article };
+      // The comments live with the social network's, which the comment services change.
+      return { type: true, article: { ...article, comments: articleComments(ctx.store, article.id) } };
     },
     { schema: { querystring: { type: 'object', properties: { id: ID } } } },
   );

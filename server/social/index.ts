@@ -2,10 +2,18 @@
 // charter grant, the posts' pictures, and the canned outside media services.
 import { HTTP_ROOT_PATH } from '../config';
 import { defineSubsystem } from '../registry';
+import { registerComments } from './comments';
 import { registerLikers } from './likers';
 import { registerOutside } from './outside';
+import { withProfilePosts } from './profile-posts';
 import { registerSocialServices } from './services';
 import { createSocialStore, type SocialStore } from './store';
+
+export { articleComments } from './comments-store';
+
+/** Articles live with the card benefits; any id of their shape may carry comments here. */
+const isArticleId = (id: string) =>
+  /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/i.test(id);
 
 const COLOURS = ['#0b6fa4', '#2e8b57', '#c0392b', '#8e44ad', '#d35400', '#16a085'];
 
@@ -22,11 +30,12 @@ function contentPicture(id: string): string {
 
 export const plugin = defineSubsystem<SocialStore>({
   name: 'social',
-  createStore: (base) => createSocialStore(base),
+  createStore: (base) => withProfilePosts(createSocialStore(base)),
   register(services, slice) {
     registerSocialServices(services, slice);
     registerOutside(services);
     registerLikers(services, slice);
+    registerComments(services, slice, isArticleId);
     services.fastify.get<{ Params: { file: string } }>(
       `${HTTP_ROOT_PATH}/ged/content/:file`,
       (request, reply) => {

@@ -3,6 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import { newId } from '../account/store';
 import { type Answer, absolute, memberOf, NOT_YOURS, refuse, UNKNOWN_SERVICE } from '../http';
 import type { People, ServiceRegistry, Store } from '../registry';
+import { COMMENTS_IN_POST, newestComments, threadOf } from './comments-store';
+import { maskedPostSearch } from './profile-services';
 import { type SocialStore, type StoredPost, serverTime } from './store';
 
 /** Relation type of "follows". */
@@ -52,8 +54,8 @@ export function renderPost(request: FastifyRequest, store: Store, post: StoredPo
     subject: post.subject ?? { name: '', startDate: '', endDate: '', startHour: '', endHour: '' },
     nbLikes: String(post.likers.length),
     voted: post.likers.includes(member.id) ? '1' : '0',
-    nbComments: String(post.nbComments),
-    comments: [],
+    nbComments: String(threadOf(store, post.content.id).length),
+    comments: newestComments(store, post.content.id, COMMENTS_IN_POST),
     nbReports: String(post.reporters.length),
     nbSignaled: post.reporters.includes(member.id) ? '1' : '0',
   };
@@ -64,11 +66,17 @@ function followed(store: Store, memberId: string): Set<string> {
   return new Set(store.relations.filter((r) => r.from === memberId && r.type === FOLLOW).map((r) => r.to));
 }
 
-/** The member's feed: own and followed people's posts, newest first. */
+/** The feed covers this many days; older posts stay on their author's profile. */
+export const FEED_DAYS = 30;
+
+/** The member's feed: own and followed people's posts of the last 30 days, newest first. */
 export function feedOf(store: Store, slice: SocialStore, memberId: string): StoredPost[] {
   const authors = followed(store, memberId);
   authors.add(memberId);
-  return slice.posts.filter((p) => authors.has(p.producer)).sort((a, b) => b.time - a.time);
+  const since = Date.now() - FEED_DAYS * 86400000;
+  return slice.posts
+    .filter((p) => authors.has(p.producer) && p.time >= since)
+    .sort((a, b) => b.time - a.time);
 }
 
 function findByContent(slice: SocialStore, contentId: string): StoredPost | undefined {
@@ -98,8 +106,8 @@ export function registerSocialServices(services: ServiceRegistry, slice: SocialS
     (ctx): Answer => {
       const member = memberOf(ctx);
       const { params } = ctx;
-      // Single posts, a person's posts and media come with the post and profile pages.
-      if (params.has('mask')) return UNKNOWN_SERVICE;
+      // One post, or a person's posts or media.
+      if (params.has('mask')) return maskedPostSearch(ctx, store, slice);
       if (params.text('p1') !== member.id) return NOT_YOURS;
       const start = Math.max(1, Number.parseInt(params.text('start') || '1', 10) || 1);
       const max = Math.min(MAX_PAGE, Math.max(1, Number.parseInt(params.text('max') || '10', 10) || 10));
@@ -113,6 +121,7 @@ export function registerSocialServices(services: ServiceRegistry, slice: SocialS
           type: 'object',
           properties: {
             p1: { type: 'string', description: 'Membre', maxLength: 64 },
+            p2: { type: 'string', description: 'Types', maxLength: 200 },
             start: { type: 'string', pattern: '^[0-9]{0,6}$', description: 'Début' },
             max: { type: 'string', pattern: '^[0-9]{0,3}$', description: 'Nombre' },
           },
