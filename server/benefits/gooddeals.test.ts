@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIVITY_QUESTION_ID, PARTNER_CATEGORIES } from '../../src/benefits/partners-lists';
+import {
+  ACTIVITY_QUESTION_ID,
+  GOOD_DEAL_CONTENT_TYPE,
+  PARTNER_CATEGORIES,
+} from '../../src/benefits/partners-lists';
 import { get, newServer, post, signInAs, ws } from '../testing';
 import { findTown, geocode, tileSvg } from './map-standins';
 
@@ -214,5 +218,35 @@ describe('map stand-ins', () => {
     expect(page.body).not.toContain('<b>');
     const view = await app.inject({ url: '/demo/embed/view?key=&center=48.1,-1.6&zoom=10' });
     expect(view.body).toContain('/demo/tiles/10/');
+  });
+});
+
+describe('pages of the listed deals', () => {
+  it('opens every deal and news item of the lists, those of the deal fixtures as they are', async () => {
+    const { app, cookie } = await signedIn();
+    const all = (await get(app, ws('deals/_search.asp'), { max: '100', start: '1' }, cookie)).json();
+    for (const item of all.articles as { id: string; contentType: string }[]) {
+      const answer =
+        item.contentType === GOOD_DEAL_CONTENT_TYPE
+          ? (
+              await get(
+                app,
+                ws('offersheets/_item.asp'),
+                { id: item.id, type: 'deal', xsl: 'offersheet.json.xsl' },
+                cookie,
+              )
+            ).json()
+          : (await get(app, ws('articles/_item.asp'), { id: item.id, deep: '1' }, cookie)).json();
+      expect(answer.type, item.id).toBe(true);
+    }
+    const fixture = (
+      await get(
+        app,
+        ws('offersheets/_item.asp'),
+        { id: 'D1A00003-7E3B-4C21-9A5D-0B1C2D3E4F03', type: 'deal' },
+        cookie,
+      )
+    ).json();
+    expect(fixture.deal.area.name).toBe('Le Manège');
   });
 });

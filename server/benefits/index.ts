@@ -3,6 +3,7 @@ import { defineSubsystem } from '../registry';
 import { createAids, registerAids } from './aids';
 import { createArticlesAndCoupons, registerArticlesAndCoupons } from './articles-and-coupons';
 import { createGoodDeals, registerGoodDeals } from './gooddeals';
+import { fillDealPages } from './gooddeals-pages';
 
 export const plugin = defineSubsystem({
   name: 'benefits',
@@ -15,5 +16,6 @@ export const plugin = defineSubsystem({
     registerArticlesAndCoupons(services, slice.articlesAndCoupons);
     registerAids(services, slice.aids);
     registerGoodDeals(services, slice.goodDeals);
+    fillDealPages(slice.goodDeals, slice.articlesAndCoupons);
   },
 });
