@@ -110,7 +110,7 @@ export function messageNotification(sender: People, recipientId: string, message
     href: `message?id=${messageId}`,
     sender: sender.id,
     description: `<strong>${escapeMarkup(sender.surname)} ${escapeMarkup(sender.name)}</strong> vous a envoyé un message privé.`,
-    icon: 'icon-envelope',
+    icon: 'icon-mail',
   };
 }
 

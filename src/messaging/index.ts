@@ -1,7 +1,7 @@
 // The face of messages, contacts and notifications: the three message boxes, the message page, the
 // mail-boxes popup and the composer (opened by any tapped e-mail address), the inbox badge fetched
-// on entering and polled, and push registration. The notifications tab, the contacts and the
-// notification settings come next: their pages are still awaited and their badge a stand-in.
+// on entering and polled, push registration, and the notifications tab with its badge. The contacts
+// and the notification settings come next: their pages are still awaited.
 import '../../styles/messaging.css';
 import type { Face } from '../core/face';
 import { layoutRoute, route } from '../core/face';
@@ -16,8 +16,10 @@ import { resetMessages } from './store';
 function getBadgeMsgInbox(): void {
   void import('./boxes').then((m) => m.getBadgeMsgInbox());
 }
-/** Fetches the notifications badge (comes with the notifications). */
-function getBadgeNotifications(): void {}
+/** Fetches the unread notifications and shows their badge on the tab; its code loads with the first call. */
+function getBadgeNotifications(): void {
+  void import('./notifications').then((m) => m.getBadgeNotifications());
+}
 
 /** Starts push, or checks its permission again once it is registered. */
 function setUpPush(): void {
@@ -43,10 +45,12 @@ export const messagingFace: Face = {
       page: 'pageMessage',
       navBar: 'navBarMessage',
     }),
+    route('notifications', () => import('./notifications'), 'initPageNotifications', {
+      page: 'pageNotifications',
+    }),
     layoutRoute('parameters_notifs'),
   ],
   awaitedPages: [
-    'notifications',
     'notifications_web',
     'notifications_email',
     'notifications_push',
@@ -96,6 +100,8 @@ export const messagingFace: Face = {
     resetMessages();
     state.notifications = undefined;
     state.lastUpdateNotifications = undefined;
+    state.nbNotifsNotRead = undefined;
+    document.querySelector('.view-main .tabbar .tab-notifications .badge')?.remove();
   },
   refreshTimers: ['intervalNewMsg', 'intervalGetNotifications'],
 };
