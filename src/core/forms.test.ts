@@ -80,14 +80,26 @@ describe('change tracking', () => {
     expect(searchDiffForms('currentUserForm')).toBe(true);
   });
 
-  it('compares once with the stored push-settings baseline, then with the form baseline again', () => {
-    const form = accountForm();
+  it('compares the push settings form once with its stored baseline, then with its own again', () => {
+    document.body.innerHTML =
+      '<form id="pushNotifsForm"><input type="checkbox" name="p_notifications/push/comment" value="1" checked /></form>';
+    const form = document.getElementById('pushNotifsForm') as HTMLFormElement;
     state.dataFormBase = JSON.stringify(formToRecord(form));
-    field('name').value = 'DUPONT';
+    const box = form.querySelector('input') as HTMLInputElement;
+    box.checked = false;
     localStorage.setItem('pushNotifsChange', JSON.stringify(formToRecord(form)));
     expect(searchDiffForms(form)).toBe(false);
     expect(localStorage.getItem('pushNotifsChange')).toBeNull();
     expect(searchDiffForms(form)).toBe(true);
+  });
+
+  it('leaves the stored push baseline to the push settings form: another form compares with its own', () => {
+    const form = accountForm();
+    state.dataFormBase = JSON.stringify(formToRecord(form));
+    localStorage.setItem('pushNotifsChange', '{"p_notifications/push/comment":["1"]}');
+    expect(searchDiffForms(form)).toBe(false);
+    expect(localStorage.getItem('pushNotifsChange')).toBe('{"p_notifications/push/comment":["1"]}');
+    localStorage.removeItem('pushNotifsChange');
   });
 
   it('leaves one handler per field when installed twice, and removes the ones bound before', () => {

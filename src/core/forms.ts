@@ -33,6 +33,8 @@ export type FormRecord = Record<string, string | string[]>;
 const SKIPPED_TYPES = new Set(['submit', 'image', 'button', 'file', 'reset']);
 /** Baseline kept by the push settings page while the member is in the system settings. */
 export const PUSH_NOTIFS_CHANGE_KEY = 'pushNotifsChange';
+/** The push settings page's form, the only one compared with that baseline. */
+export const PUSH_NOTIFS_FORM = 'pushNotifsForm';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -98,11 +100,13 @@ export function markFormUnchanged(form: HTMLFormElement): void {
   if (!isBehind(form)) state.isUpdate = false;
 }
 
-/** Compares the form with its baseline (or, once, with the stored push-settings baseline). */
+/** Compares the form with its baseline (the push settings form, once, with its stored baseline). */
 export function searchDiffForms(form: HTMLFormElement | string | null | undefined): boolean {
   const el = typeof form === 'string' ? document.getElementById(form) : form;
   const held = el instanceof HTMLFormElement ? tracking.get(el) : undefined;
-  const pending = isLocalStoraged(PUSH_NOTIFS_CHANGE_KEY);
+  // The stored push baseline belongs to the push settings form: another form leaves it alone.
+  const pending =
+    el instanceof HTMLFormElement && el.id === PUSH_NOTIFS_FORM && isLocalStoraged(PUSH_NOTIFS_CHANGE_KEY);
   const baseline = pending ? getText(PUSH_NOTIFS_CHANGE_KEY) : (held?.baseline ?? state.dataFormBase);
   if (pending) removeKey(PUSH_NOTIFS_CHANGE_KEY);
   const current = el instanceof HTMLFormElement ? JSON.stringify(formToRecord(el)) : undefined;

@@ -104,6 +104,32 @@ describe('registration', () => {
     expect(localStorage.getItem('registrationID')).toBeNull();
     expect(saves()).toHaveLength(0);
   });
+
+  it('back from the system settings: its own loader while it runs, the stored baseline kept for the page', async () => {
+    member(ALL_OFF);
+    localStorage.setItem('pushNotifsChange', '{"p":[]}');
+    push.registrationNotifs('TOKEN-3');
+    expect(document.querySelectorAll('body > .loader')).toHaveLength(1);
+    await settle();
+    await settle();
+    expect(document.querySelectorAll('.loader')).toHaveLength(0);
+    expect(localStorage.getItem('pushNotifsChange')).toBe('{"p":[]}');
+    localStorage.removeItem('pushNotifsChange');
+  });
+
+  it('leaves a loader shown by another request in place', async () => {
+    member(ALL_OFF);
+    localStorage.setItem('pushNotifsChange', '{"p":[]}');
+    const other = document.createElement('div');
+    other.className = 'loader';
+    document.body.appendChild(other);
+    push.registrationNotifs('TOKEN-4');
+    await settle();
+    await settle();
+    expect(other.isConnected).toBe(true);
+    other.remove();
+    localStorage.removeItem('pushNotifsChange');
+  });
 });
 
 describe('preferences kept in line with the permission', () => {

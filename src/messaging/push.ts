@@ -5,7 +5,7 @@
 import { getDevice } from 'framework7/lite';
 import { ws } from '../core/config';
 import { post } from '../core/http';
-import { removeLoader, setLoader } from '../core/loader';
+import { setLoader } from '../core/loader';
 import { settings } from '../core/settings';
 import { REDIRECT_NOTIF_KEY, type RedirectNotif, setMember, state } from '../core/state';
 import { getText, isLocalStoraged, removeKey, setJSON, setText } from '../core/storage';
@@ -113,8 +113,9 @@ export function registrationNotifs(token?: string): void {
   }
   const device = getDevice();
   const os = device.ios ? 'ios' : device.android ? 'android' : 'windows phone';
-  // Coming back from the system settings through the push page: the member waits for the page.
-  let withLoader = false;
+  // Coming back from the system settings through the push page: the member waits for the page. The
+  // stored baseline stays for the page, which reads it when it is left.
+  let shown: Element[] = [];
   post(
     `${ws('tokens/_register.asp')}?xsl=error.json.xsl`,
     {
@@ -126,8 +127,7 @@ export function registrationNotifs(token?: string): void {
     },
     {
       beforeSend() {
-        withLoader = isLocalStoraged('pushNotifsChange');
-        if (withLoader) setLoader();
+        if (isLocalStoraged('pushNotifsChange')) shown = showOwnLoader();
       },
       success(answer) {
         if (!answer.type) {
@@ -141,11 +141,17 @@ export function registrationNotifs(token?: string): void {
         console.log(REGISTRATION_FAILED);
       },
       complete() {
-        if (isLocalStoraged('pushNotifsChange')) removeKey('pushNotifsChange');
-        if (withLoader) removeLoader();
+        for (const loader of shown) loader.remove();
       },
     },
   );
+}
+
+/** Shows the full-screen loader; gives back the loader added, none when one was already shown. */
+function showOwnLoader(): Element[] {
+  const before = new Set(Array.from(document.querySelectorAll('.loader')));
+  setLoader();
+  return Array.from(document.querySelectorAll('.loader')).filter((el) => !before.has(el));
 }
 
 /** After a granted permission: the push page shows it; elsewhere preferences all off go on. */
