@@ -5,6 +5,7 @@ import { CONNECT_PATH, callFromApp, enterBrowser } from './account-helpers';
 import {
   CARDS,
   cardWith,
+  enterAs,
   expectCards,
   NEWS,
   pullToRefresh,
@@ -220,41 +221,39 @@ test.describe('media blocks', () => {
   }) => {
     const oembeds = requestsTo(page, '/outside/vimeo/api/oembed.json');
     const lea = demoMember('cardHolder');
-    await page.request.post(server.origin + CONNECT_PATH, {
-      form: { login: lea.login, password: lea.password },
-    });
-    await page.route(SEARCH, () => undefined);
-    await page.addInitScript(
-      ({ member }) => {
-        if (localStorage.getItem('postevents')) return;
-        localStorage.setItem(
-          'postevents',
-          JSON.stringify([
-            {
-              id: 'P1',
-              idEventTemplate: '22E0F038-7C3E-49D1-AA0A-5D4283625A72',
-              idPreviousEvent: '',
-              creation: '01/01/2027 10:00:00',
-              producer: { id: member },
-              content: {
-                id: 'C1',
-                description: 'Vidéo gardée',
-                abstract: 'https://vimeo.com/76979871',
-                embed: '<p class="kept">lecteur</p>',
-              },
-              source: { id: '' },
-            },
-          ]),
-        );
-      },
-      { member: lea.id },
-    );
     await page.clock.install();
-    await page.goto(server.appUrl);
+    await enterAs(page, server, 'cardHolder');
+    await expectCards(page, 10);
+    const asked = oembeds.length;
+    // The feed stored by an earlier start, drawn while the server's feed does not answer.
+    await page.evaluate((member) => {
+      localStorage.setItem(
+        'postevents',
+        JSON.stringify([
+          {
+            id: 'P1',
+            idEventTemplate: '22E0F038-7C3E-49D1-AA0A-5D4283625A72',
+            idPreviousEvent: '',
+            creation: '01/01/2027 10:00:00',
+            producer: { id: member },
+            content: {
+              id: 'C1',
+              description: 'Vidéo gardée',
+              abstract: 'https://vimeo.com/76979871',
+              embed: '<p class="kept">lecteur</p>',
+            },
+            source: { id: '' },
+          },
+        ]),
+      );
+    }, lea.id);
+    await page.route(SEARCH, () => undefined);
+    await page.reload();
     await expect(page.locator(`${NEWS}.page-current`)).toBeVisible({ timeout: 15_000 });
-    await page.locator(`${NEWS} .page-content`).evaluate((el) => el.classList.remove('ptr-refreshing'));
+    await page.clock.runFor(3000);
+    await reloadNews(page);
     await page.clock.runFor(1100);
     await expect(cardWith(page, 'Vidéo gardée').locator('.embed .kept')).toHaveText('lecteur');
-    expect(oembeds).toHaveLength(0);
+    expect(oembeds).toHaveLength(asked);
   });
 });
