@@ -200,13 +200,26 @@ test.describe('partner map on a phone', () => {
     expect(await benefitsSim.calls(page, 'map.clear')).toHaveLength(1);
     expect(Math.abs(Number(body(partners[1]).radius) - 11132)).toBeLessThan(5);
 
+    // While a failure's alert shows, the map takes no touches; closing it gives them back.
+    await page.route(`**${PARTNERS}*`, (route) => route.fulfill({ status: 500, body: 'oops' }));
+    await benefitsSim.cameraChange(page);
+    await big.locator('.reloadSearchBtn').click();
+    await expect(modal(page).locator('.dialog-text')).toHaveText(
+      'Une erreur est survenue lors de la récupération des partenaires.',
+    );
+    expect((await benefitsSim.calls(page, 'map.setClickable')).at(-1)?.args[0]).toBe(false);
+    await modal(page).locator('.dialog-button').click();
+    expect((await benefitsSim.calls(page, 'map.setClickable')).at(-1)?.args[0]).toBe(true);
+    await page.unroute(`**${PARTNERS}*`);
+    const before = partners.length;
+
     // The device's back button sets the strip up again and fetches after 1000 ms.
     await simFire(page, 'backbutton');
     await expect(current(page, 'gooddeals')).toBeVisible();
     expect(await benefitsSim.mapElement(page)).toBe('map_canvas');
     await page.clock.runFor(900);
-    expect(partners).toHaveLength(2);
-    await advanceUntil(page, async () => partners.length === 3);
+    expect(partners).toHaveLength(before);
+    await advanceUntil(page, async () => partners.length === before + 1);
 
     // The back link returns the map to the strip and fetches nothing.
     await current(page, 'gooddeals').locator('#mapFakeClick').click();
@@ -215,7 +228,7 @@ test.describe('partner map on a phone', () => {
     await expect(current(page, 'gooddeals')).toBeVisible();
     expect(await benefitsSim.mapElement(page)).toBe('map_canvas');
     await page.clock.runFor(1500);
-    expect(partners).toHaveLength(3);
+    expect(partners).toHaveLength(before + 1);
   });
 
   test('native map not available: its message in an alert, no search; the filter popup stays open on back', async ({
@@ -234,6 +247,16 @@ test.describe('partner map on a phone', () => {
     await modal(page).locator('.dialog-button').click();
     await page.clock.runFor(1500);
     expect(partners).toHaveLength(0);
+    // Without a native map a pull to refresh has no region to search: nothing is sent.
+    await page.evaluate(() => {
+      const el = document.querySelector('.view-main .page-current .ptr-content');
+      (
+        window as unknown as { tessivar: { myApp: { ptr: { refresh(e: Element | null): void } } } }
+      ).tessivar.myApp.ptr.refresh(el);
+    });
+    await page.clock.runFor(500);
+    expect(partners).toHaveLength(0);
+    await expect(tab.locator('.page-content')).not.toHaveClass(/ptr-refreshing/);
     await tab.locator('.partners-sf-open').click();
     await expect(page.locator('#popup-partners-sf')).toHaveClass(/modal-in/);
     await simFire(page, 'backbutton');

@@ -384,4 +384,56 @@ test.describe('good deals in a browser', () => {
     await advanceUntil(page, async () => searches.length === 3);
     await expect(tab.locator('#map_canvas .leaflet-marker-icon').first()).toBeVisible();
   });
+
+  test('the partner list pages by 20 after 1000 ms; the later page adds rows but no markers', async ({
+    page,
+    server,
+  }) => {
+    const searches = requestsTo(page, PARTNERS, 'POST');
+    const place = (i: number) => ({
+      id: `E${i}`,
+      idPeople: `P${i}`,
+      name: `Partenaire ${i}`,
+      services: [{ id: '0B73EF76-9DED-434B-9D62-7D3095E3F40E' }],
+      address: {
+        wayNumber: '1',
+        wayType: 'rue',
+        wayName: 'Haute',
+        postalCode: '35000',
+        locality: 'RENNES',
+        country: 'France',
+        latitude: String(48.1 + i / 1000),
+        longitude: '-1.68',
+        distance: String(i * 100),
+      },
+    });
+    await page.route(`**${PARTNERS}*`, (route) => {
+      const start = Number(new URLSearchParams(route.request().postData() ?? '').get('start'));
+      const count = start === 1 ? 40 : 5;
+      return route.fulfill({
+        json: {
+          type: true,
+          size: '45',
+          establishments: Array.from({ length: count }, (_, i) => place(start + i)),
+        },
+      });
+    });
+    await enter(page, server);
+    await openGoodDeals(page);
+    await expect(rows(page)).toHaveCount(40);
+    await openPartners(page, searches);
+    await expect(partnerRows(page)).toHaveCount(40);
+    const tab = current(page, 'gooddeals');
+    await expect(tab.locator('#map_canvas .leaflet-marker-icon')).toHaveCount(40);
+    await tab.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await advanceUntil(page, async () => searches.length === 2);
+    expect(Object.fromEntries(body(searches[1]))).toMatchObject({ start: '41', max: '20' });
+    await expect(partnerRows(page)).toHaveCount(45);
+    await expect(tab.locator('#map_canvas .leaflet-marker-icon')).toHaveCount(40);
+    // A pull to refresh takes the first page's markers off before drawing the new ones.
+    await pull(page);
+    await advanceUntil(page, async () => searches.length === 3);
+    await expect(partnerRows(page)).toHaveCount(40);
+    await expect(tab.locator('#map_canvas .leaflet-marker-icon')).toHaveCount(40);
+  });
 });
