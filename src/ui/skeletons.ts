@@ -1,6 +1,6 @@
-// Page skeletons: the navbar and the form rows of the page layouts come from one template each
-// (www/skeletons/navbar.html, row.html), put in at build time, so the layouts stay static files
-// that the router loads. In a layout:
+// Page skeletons: the navbar and the form rows of the page layouts (and popups) come from one
+// template each (www/skeletons/navbar.html, row.html), put in at build time, so the layouts stay
+// static files that the router loads. In a layout:
 //   <f-navbar title="Mon compte" back>
 //     <f-left>…more left links…</f-left>
 //     <f-right><a href="#" class="link" id="submitBtn">OK</a></f-right>
@@ -77,10 +77,17 @@ export function readTemplates(www: string): SkeletonTemplates {
   return { navbar: read('navbar'), row: read('row') };
 }
 
-/** Vite: the page layouts of the build, and those the dev server sends, with their skeletons. */
+/**
+ * Vite: the page layouts of the build, and those the dev server sends, with their skeletons; the
+ * single document too, once its popups are in it, so a popup may use them as well.
+ */
 export function pageSkeletons(www: string): Plugin {
   return {
     name: 'tessivar-page-skeletons',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => expandSkeletons(html, readTemplates(www)),
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const name = req.url?.match(/\/pages\/([\w-]+\.html)(?:\?|$)/)?.[1];
