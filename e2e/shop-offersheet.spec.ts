@@ -21,15 +21,12 @@ async function chooseRedM(page: Page, holder = false) {
   await expect(s.locator('.addToCartBtn')).toHaveClass(/disabled/);
   await s.locator('.swatch', { hasText: 'Rouge' }).click();
   await s.locator('select[name="sizes"]').selectOption('M');
-  if (holder) {
-    // a card holder pays the member price, shown before the struck standard price
-    await expect(s.locator('.price-block .salePrice')).toHaveText('10€00');
-    await expect(s.locator('.price-block .defaultPrice')).toHaveText('12€50');
-  } else {
-    // the offer's own price replaces the sheet's sale price
-    await expect(s.locator('.price-block .defaultPrice')).toHaveText('12€50');
-    await expect(s.locator('.price-block .salePrice')).toHaveCount(0);
-  }
+  // the offer's prices replace the sheet's: its cheapest before its struck standard price, and a
+  // card holder's cheapest is the member price
+  await expect(s.locator('.price-block .salePrice')).toHaveText(holder ? '10€00' : '12€50');
+  await expect(s.locator('.price-block .defaultPrice')).toHaveText('15€00');
+  if (holder) await expect(s.locator('.price-block .preferentialPrice')).toHaveText('PRIX ADHÉRENT : 10€00');
+  else await expect(s.locator('.price-block .preferentialPrice')).toHaveCount(0);
   await expect(s.locator('.addToCartBtn')).not.toHaveClass(/disabled/);
 }
 

@@ -132,11 +132,12 @@ describe('order lines', () => {
     const { app, cookie } = await signedIn('noCard');
     const sheet = (await item(app, cookie, TSHIRT)).offersheet;
     const red = tshirt(sheet, 'Rouge', 'M');
+    const sale = red.prices.find((p: Rec) => p.price === '12.5');
     const first = await addLine(app, cookie, {
       idAllotment: 'ALLOT-TSHIRT-TEXTILE',
       idOfferTemplate: sheet.idOfferTemplate,
       idOffer: red.id,
-      idPrice: red.prices[0].id,
+      idPrice: sale.id,
       qty: '2',
     });
     expect(first.type).toBe(true);
@@ -164,6 +165,9 @@ describe('order lines', () => {
       sublines: [{ price: '2.30' }, { price: '0.10' }],
     });
     expect(second.order.totalDue).toBe('39.90');
+    // the amount is the server's price of the price sent, whatever else the offer has
+    const full = await addLine(app, cookie, { idOffer: red.id, idPrice: red.prices[0].id, qty: '1' });
+    expect(full.order.lines[0].price).toBe('15.00');
   });
 
   it('refuses what the member may not order, in French', async () => {
