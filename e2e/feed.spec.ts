@@ -215,6 +215,21 @@ test.describe('media blocks', () => {
     ).toBeUndefined();
   });
 
+  test('a failed Vimeo check leaves the media block empty and the card whole', async ({ page, server }) => {
+    await page.route('**/outside/vimeo/api/oembed.json?**', (route) =>
+      route.fulfill({ status: 500, body: '' }),
+    );
+    const proxied = requestsTo(page, '/webservice/_proxy.asp');
+    const checked = page.waitForResponse((r) => r.url().includes('11111111') && r.url().includes('oembed'));
+    await enterBrowser(page, server);
+    await expectCards(page, 10);
+    await checked;
+    const card = cardWith(page, 'vidéo privée');
+    await expect(card.locator('.card-content')).toContainText('Notre lecture publique');
+    await expect(card.locator('.embed')).toBeEmpty();
+    expect(proxied).toHaveLength(0);
+  });
+
   test('a record that carries its embed markup is drawn with it and not checked again', async ({
     page,
     server,
