@@ -1,3 +1,6 @@
+// The shared working state: the signed-in member, the start-up values and the flags of the shell.
+// Each subsystem keeps its own lists and storage keys in its store.ts; the lists still held here
+// (feed, messages, notifications, catalogue) go to their owners' stores as those take them over.
 import { PREFIXES, SITUATIONS, WAY_TYPES } from '../protocol';
 import { getJSON, readJSON, setJSON } from './storage';
 import type { People } from './types';
@@ -13,7 +16,7 @@ export interface RedirectNotif {
   url: string;
   id?: unknown;
 }
-// Records of later subsystems stay loosely typed here; their owners type them.
+// Lists still held for their subsystems stay loosely typed here; their stores type them.
 type Rec = Record<string, unknown>;
 
 /** The app's working state: one record, grouped by owner. */
@@ -27,51 +30,24 @@ export const state = {
   isUpdate: false,
   dataFormBase: undefined as string | undefined,
   isRefreshing: false,
-  isGoogleMapsPlugin: false,
   isCameraOn: false,
   keyboardHeight: undefined as number | undefined,
   calendarDateFormat: undefined as { opened?: boolean; close(): void; destroy?(): void } | undefined,
   svgLoaders: {} as Record<string, string>,
-  lastScrollTop: 0,
   push: undefined as unknown,
-  watchId: undefined as unknown,
 
   // Repeating refreshes
   intervalGetNews: undefined as Timer,
   intervalNewMsg: undefined as Timer,
   intervalGetNotifications: undefined as Timer,
 
-  // Pending requests
-  xhrRelations: undefined as PendingRequest | undefined,
-  xhrRichMedia: undefined as PendingRequest | undefined,
-  xhrGoodDeals: undefined as PendingRequest | undefined,
-  xhrPartners: undefined as PendingRequest | undefined,
-
   // Social network
   postevents: undefined as Rec[] | undefined,
   profilePosts: undefined as Rec[] | undefined,
-  profilePostsMedia: undefined as Rec[] | undefined,
   nextPostevents: undefined as Rec[] | 'nothing' | undefined,
-  subscribers: undefined as Rec[] | undefined,
-  subscriptions: undefined as Rec[] | undefined,
-  mediasProfileBrowser: undefined as unknown,
-  mediasProfileArray: [] as Rec[],
-
-  // Card benefits
-  myVouchers: undefined as Rec[] | undefined,
-  myRights: undefined as Rec[] | undefined,
-  myAppointments: undefined as Rec[] | undefined,
-  myLat: undefined as number | undefined,
-  myLng: undefined as number | undefined,
-  mapPartners: undefined as unknown,
-  mapPartnersBig: undefined as unknown,
-  markersPartners: [] as unknown[],
-  markersPartnersBig: [] as unknown[],
-  partnersSF: {} as Rec,
 
   // Messages, contacts, notifications
   myMessages: undefined as Rec | undefined,
-  myContacts: undefined as Rec[] | undefined,
   typeContacts: undefined as Rec | undefined,
   notifications: undefined as Rec[] | undefined,
   nbNotifsNotRead: undefined as number | undefined,
@@ -83,11 +59,7 @@ export const state = {
   // Shop
   catalogNodes: undefined as Rec[] | undefined,
   offersCriterias: undefined as Rec[] | '' | undefined,
-  mySales: undefined as Rec[] | undefined,
-  myMemberships: undefined as Rec[] | undefined,
-  myWallet: undefined as Rec | undefined,
   offerQtyPicker: undefined as unknown,
-  myAddresses: [] as Rec[],
   swipersOffersheets: [] as unknown[],
 
   // Picker objects of the address forms and phone inputs
@@ -152,19 +124,10 @@ export function resetVariables(): void {
     'offersCriterias',
     'catalogNodes',
     'postevents',
-    'subscribers',
-    'subscriptions',
     'profilePosts',
     'profile',
-    'mediasProfileBrowser',
-    'myContacts',
     'typeContacts',
-    'mySales',
-    'myRights',
-    'myMemberships',
-    'myVouchers',
     'myMessages',
-    'myWallet',
   ] as const) {
     state[key] = undefined;
   }
