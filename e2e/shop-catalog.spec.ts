@@ -283,3 +283,24 @@ test('the shop page: its sliders and the stored cart count on its cart button', 
     /\/tessivar\/ged\/products\/tshirt-rouge\.jpg$/,
   );
 });
+
+test('a criterion of its own is chosen by its checkboxes', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'noCard');
+  const searches = requestsTo(page, 'offersheets/_search.asp');
+  await openPage(page, `offersheets?catalogs=${TEXTILE}`);
+  await expect(list(page).locator('.offersheets-count')).toHaveText('2 articles');
+  await list(page).locator('.filterBtn').click();
+  const popup = page.locator('#popup-filter-offersheets');
+  await popup.locator('.criterion-row', { hasText: 'Matière' }).locator('.criterion-open').click();
+  const values = page.locator('#popup-smartselect-filter');
+  await expect(values.locator('.value-check .item-title')).toHaveText(['Coton', 'Polyester']);
+  await values.locator('.value-check', { hasText: 'Polyester' }).click();
+  await values.locator('.popup-close').click();
+  await expect(
+    popup.locator('.criterion-row', { hasText: 'Matière' }).locator('.criterion-summary'),
+  ).toHaveText('Polyester');
+  await popup.locator('.filter-apply').click();
+  await expect(list(page).locator('.card-name')).toHaveText(['Sweat-shirt Tessivar']);
+  expect(query(searches[1].url())).toMatchObject({ values: 'Polyester' });
+});

@@ -236,8 +236,8 @@ function valueHTML(kind: 'tile' | 'swatch' | 'check', id: string, text: string, 
     );
   }
   return (
-    `<label class="item-checkbox item-content value-check"><input type="checkbox" value="${escapeAttr(id)}"${chosen ? ' checked' : ''}>` +
-    `<i class="icon icon-checkbox"></i><div class="item-inner"><div class="item-title">${escapeHtml(text)}</div></div></label>`
+    `<li><label class="item-checkbox item-content value-check"><input type="checkbox" value="${escapeAttr(id)}"${chosen ? ' checked' : ''}>` +
+    `<i class="icon icon-checkbox"></i><div class="item-inner"><div class="item-title">${escapeHtml(text)}</div></div></label></li>`
   );
 }
 
@@ -257,10 +257,7 @@ export function openValuePicker(row: HTMLElement): void {
       .map((o) => valueHTML(kind, o.value, o.textContent ?? '', has(o, 'applied')))
       .join('');
     holder.className = `smartselect-values${kind === 'check' ? ' list' : ''}`;
-    holder.innerHTML =
-      kind === 'check'
-        ? `<ul>${items.replace(/<label/g, '<li><label').replace(/<\/label>/g, '</label></li>')}</ul>`
-        : items;
+    holder.innerHTML = kind === 'check' ? `<ul>${items}</ul>` : items;
   }
   myApp.popup.open(popup);
 }
