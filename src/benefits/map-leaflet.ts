@@ -60,7 +60,7 @@ function icon(url: string): L.Icon {
   return found;
 }
 
-/** A marker with its picture, title and drop; an info window when `infoHtml` is given. */
+/** A marker with its picture, title and drop; an info window (its markup made on the first tap) when `infoHtml` is given. */
 export function addBrowserMarker(
   target: BrowserMap,
   options: {
@@ -68,7 +68,7 @@ export function addBrowserMarker(
     lng: number;
     icon: string;
     title: string;
-    infoHtml?: string;
+    infoHtml?: () => string;
     infoMaxWidth?: number;
   },
 ): MapMarker {
@@ -79,7 +79,7 @@ export function addBrowserMarker(
     let timer: ReturnType<typeof setTimeout> | undefined;
     marker.on('click', () => {
       if (!marker.getPopup()) {
-        marker.bindPopup(infoHtml, { maxWidth: options.infoMaxWidth, autoPan: false });
+        marker.bindPopup(infoHtml(), { maxWidth: options.infoMaxWidth, autoPan: false });
         marker.on('popupopen', () => {
           clearTimeout(timer);
           timer = setTimeout(() => marker.closePopup(), INFO_WINDOW_MS);

@@ -131,7 +131,7 @@ function placeMarker(
           lng,
           icon: markerUrl(e.services?.[0]?.id),
           title,
-          ...(infoMaxWidth !== undefined ? { infoHtml: infoWindowHTML(e), infoMaxWidth } : {}),
+          ...(infoMaxWidth !== undefined ? { infoHtml: () => infoWindowHTML(e), infoMaxWidth } : {}),
         }),
       );
     }
