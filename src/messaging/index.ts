@@ -1,7 +1,8 @@
 // The face of messages, contacts and notifications: the three message boxes, the message page, the
 // mail-boxes popup and the composer (opened by any tapped e-mail address), the inbox badge fetched
-// on entering and polled, push registration, and the notifications tab with its badge. The contacts
-// and the notification settings come next: their pages are still awaited.
+// on entering and polled, push registration, the notifications tab with its badge, and the
+// notification settings pages (saved when left, also by the back button). The contacts come next:
+// their pages are still awaited.
 import '../../styles/messaging.css';
 import type { Face } from '../core/face';
 import { layoutRoute, route } from '../core/face';
@@ -28,6 +29,13 @@ function setUpPush(): void {
 }
 
 const boxPage = () => import('./box-page');
+const settingsPages = () => import('./notifs-settings');
+
+/** The phone's back button on a settings page saves it, then goes back itself. */
+const saveOnBack = ({ page }: { page: HTMLElement | undefined }) => {
+  void settingsPages().then((m) => m.saveFromPage(page));
+  return true;
+};
 
 export const messagingFace: Face = {
   name: 'messaging',
@@ -49,15 +57,11 @@ export const messagingFace: Face = {
       page: 'pageNotifications',
     }),
     layoutRoute('parameters_notifs'),
+    ...(['notifications_web', 'notifications_email', 'notifications_push'] as const).map((name) =>
+      route(name, settingsPages, 'initPageNotifsParams'),
+    ),
   ],
-  awaitedPages: [
-    'notifications_web',
-    'notifications_email',
-    'notifications_push',
-    'contacts',
-    'contact_exist_add',
-    'contact_new_add',
-  ],
+  awaitedPages: ['contacts', 'contact_exist_add', 'contact_new_add'],
   popups: [
     {
       selector: '#popup-mailBoxes',
@@ -72,6 +76,11 @@ export const messagingFace: Face = {
       handler: (popup) => import('./composer').then((m) => m.initPopupNewMsg(popup)),
     },
   ],
+  backSteps: {
+    notifications_web: saveOnBack,
+    notifications_email: saveOnBack,
+    notifications_push: saveOnBack,
+  },
   clicks: [
     {
       selector: '.mailAddress',
