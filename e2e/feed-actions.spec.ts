@@ -2,15 +2,13 @@
 // and the pages and outside addresses they open.
 import type { Page } from '@playwright/test';
 import { currentQuery, enterBrowser } from './account-helpers';
-import { CARDS, cardWith, expectCards, scrollFeedToEnd, storedFeed } from './feed-steps';
+import { CARDS, cardWith, expectCards, type Postevent, scrollFeedToEnd, storedFeed } from './feed-steps';
 import { expect, test } from './fixtures';
 import { alertText, requestsTo } from './signin-steps';
 
 const MENU = '.popover.postMenu.modal-in';
 const stored = async (page: Page, text: string) =>
-  ((await storedFeed(page)) as Record<string, any>[]).find((p) =>
-    String(p.content.description).includes(text),
-  );
+  ((await storedFeed(page)) as Postevent[]).find((p) => String(p.content.description).includes(text));
 
 async function enter(page: Page, server: Parameters<typeof enterBrowser>[1]) {
   await page.clock.install();
@@ -29,13 +27,11 @@ async function closeMenu(page: Page) {
   await expect(page.locator(MENU)).toHaveCount(0);
 }
 
-/** Pages the whole feed in. */
-async function loadWholeFeed(page: Page) {
-  for (const n of [20, 25]) {
-    await scrollFeedToEnd(page);
-    await page.clock.runFor(1100);
-    await expectCards(page, n);
-  }
+/** Pages the feed's second page in. */
+async function loadSecondPage(page: Page) {
+  await scrollFeedToEnd(page);
+  await page.clock.runFor(1100);
+  await expectCards(page, 20);
 }
 
 /** Opens a card's menu and waits until its entries answer. */
@@ -293,7 +289,7 @@ test.describe('share, edit and delete', () => {
 test.describe('what cards open', () => {
   test('details open the offer sheet, also of an ended event', async ({ page, server }) => {
     await enter(page, server);
-    await loadWholeFeed(page);
+    await loadSecondPage(page);
     await cardWith(page, "Festival d'hiver")
       .locator('.card-details')
       .click({ position: { x: 5, y: 5 } });
@@ -303,7 +299,7 @@ test.describe('what cards open', () => {
 
   test('a good deal opens its article page with its producer', async ({ page, server }) => {
     await enter(page, server);
-    await loadWholeFeed(page);
+    await loadSecondPage(page);
     const card = cardWith(page, 'Profitez-en vite');
     await card.scrollIntoViewIfNeeded();
     await card.locator('.card-details').click({ position: { x: 5, y: 5 } });

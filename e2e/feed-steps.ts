@@ -1,6 +1,7 @@
 // Steps shared by the feed's browser tests.
 import type { Page } from '@playwright/test';
 import { type DemoRole, demoMember } from '../server/fixtures/demo';
+import type { Postevent } from '../src/social/postevent';
 import { type DemoServer, expect } from './fixtures';
 
 export const NEWS = '.view-main .page[data-name="news"]';
@@ -11,7 +12,9 @@ export const cardWith = (page: Page, text: string | RegExp) =>
   page.locator(CARDS).filter({ hasText: text }).first();
 
 /** The feed list as the app stores it. */
-export function storedFeed(page: Page): Promise<Record<string, any>[] | '' | null> {
+export type { Postevent };
+
+export function storedFeed(page: Page): Promise<Postevent[] | '' | null> {
   return page.evaluate(() => {
     const text = localStorage.getItem('postevents');
     return text === null ? null : text === '' ? '' : JSON.parse(text);

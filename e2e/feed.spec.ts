@@ -1,13 +1,14 @@
 // The news feed in a browser: the first page, paging to the end, the stored copy, pull to refresh,
 // the five-minute refresh and the media blocks.
 import { demoMember } from '../server/fixtures/demo';
-import { CONNECT_PATH, callFromApp, enterBrowser } from './account-helpers';
+import { callFromApp, enterBrowser } from './account-helpers';
 import {
   CARDS,
   cardWith,
   enterAs,
   expectCards,
   NEWS,
+  type Postevent,
   pullToRefresh,
   reloadNews,
   scrollFeedToEnd,
@@ -159,13 +160,13 @@ test.describe('news feed in a browser', () => {
     await enterBrowser(page, server);
     await expectCards(page, 10);
     // Another device of Léa's likes the Librairie's photo meanwhile.
-    const before = (await storedFeed(page)) as Record<string, any>[];
-    const photo = before.find((p) => p.content.description.startsWith('Nouvel arrivage'));
+    const before = (await storedFeed(page)) as Postevent[];
+    const photo = before.find((p) => p.content.description?.startsWith('Nouvel arrivage'));
     const like = {
       action: 'save',
       enabled: '1',
       internet: '1',
-      owner: photo?.content.id,
+      owner: photo?.content.id ?? '',
       rank: '1',
       xsl: 'feedback.json.xsl',
     };
@@ -177,10 +178,7 @@ test.describe('news feed in a browser', () => {
     await page.clock.runFor(2_000);
     await expect.poll(() => searches.length).toBe(2);
     await expect
-      .poll(
-        async () =>
-          ((await storedFeed(page)) as Record<string, any>[]).find((p) => p.id === photo?.id)?.voted,
-      )
+      .poll(async () => ((await storedFeed(page)) as Postevent[]).find((p) => p.id === photo?.id)?.voted)
       .toBe('1');
     await expect(cardWith(page, 'Nouvel arrivage').locator('.likesBtn')).not.toHaveClass(/active/);
     // Each run arms the next.
@@ -209,7 +207,7 @@ test.describe('media blocks', () => {
       .toContain(`${server.origin}/outside/vimeo-player/video/76979871`);
     // The embeddable one is left to the media embedding, which draws its player.
     await expect(cardWith(page, 'Court-métrage').locator('.embed img')).toHaveCount(0);
-    const stored = (await storedFeed(page)) as Record<string, any>[];
+    const stored = (await storedFeed(page)) as Postevent[];
     expect(
       stored.find((p) => p.content.abstract === 'https://vimeo.com/11111111')?.content.embed,
     ).toBeUndefined();

@@ -3,6 +3,9 @@ import { demoMember } from '../fixtures/demo';
 import { get, newServer, post, signInAs, ws } from '../testing';
 import { CHARTER_EVENT_TEMPLATE_ID, CHARTER_SERVICE_ID } from './services';
 
+/** A post or person as the services render them. */
+type Rendered = Record<string, string> & { [field: string]: any };
+
 const lea = demoMember('cardHolder');
 const hugo = demoMember('noCard');
 const partner = demoMember('partner');
@@ -18,7 +21,7 @@ async function leaFeed() {
   const app = await newServer();
   const cookie = await signInAs(app, 'cardHolder');
   const all = (await get(app, ws('postevents/_search.asp'), feedPage(lea.id, 1, 50), cookie)).json();
-  return { app, cookie, all: all.postevents as Record<string, any>[] };
+  return { app, cookie, all: all.postevents as Rendered[] };
 }
 
 describe('the feed', () => {
@@ -28,7 +31,7 @@ describe('the feed', () => {
     const authors = new Set(all.map((p) => p.producer.id));
     expect([...authors].sort()).toEqual([lea.id, partner.id].sort());
     const page3 = (await get(app, ws('postevents/_search.asp'), feedPage(lea.id, 21), cookie)).json();
-    expect(page3.postevents.map((p: any) => p.id)).toEqual(all.slice(20).map((p) => p.id));
+    expect(page3.postevents.map((p: Rendered) => p.id)).toEqual(all.slice(20).map((p) => p.id));
     const after = (await get(app, ws('postevents/_search.asp'), feedPage(lea.id, 26), cookie)).json();
     expect(after.type).toBe(false);
   });
@@ -72,7 +75,7 @@ describe('likes, reports, shares and deletions', () => {
     const report = { ...like, rank: '2' };
     expect((await get(app, ws('feedbacks/_inspector.asp'), report, cookie)).json().type).toBe(true);
     const again = (await get(app, ws('postevents/_search.asp'), feedPage(lea.id, 1, 50), cookie)).json();
-    const seen = again.postevents.find((p: any) => p.id === target?.id);
+    const seen = again.postevents.find((p: Rendered) => p.id === target?.id);
     expect(seen).toMatchObject({
       voted: '0',
       nbSignaled: '1',
@@ -123,7 +126,7 @@ describe('likers', () => {
       )
     ).json();
     expect(likers.type).toBe(true);
-    expect(likers.people.map((p: any) => p.surname)).toEqual(['Léa', 'Noé', 'Jade']);
+    expect(likers.people.map((p: Rendered) => p.surname)).toEqual(['Léa', 'Noé', 'Jade']);
     expect(likers.people[0].avatar).toMatch(
       /\/tessivar\/ged\/logos\/28690502-2047-438F-BC7E-A0FF0BFB4D22_QUORVEL$/,
     );
