@@ -75,3 +75,22 @@ export async function closeCharterIfShown(page: Page): Promise<void> {
     .catch(() => undefined);
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
 }
+
+/** Drags a finger leftwards across a row by `distance` pixels, from near its right edge. */
+export async function swipeLeft(page: Page, name: string, subject: string, distance: number): Promise<void> {
+  const box = await row(page, name, subject).boundingBox();
+  if (!box) throw new Error(`no row "${subject}"`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width - 10;
+  const steps = Math.ceil(distance / 20);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: start - (distance * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -15,6 +15,7 @@ import {
   pullToRefresh,
   row,
   rows,
+  swipeLeft,
   swipeOpen,
   untilComposerOpened,
 } from './messages-steps';
@@ -624,14 +625,20 @@ test.describe('on simulated phones', () => {
     expect(fetches).toHaveLength(0);
   });
 
-  test('Android: a row to the trash and the trash page', async ({ device }) => {
+  test('Android: a short swipe shows the actions, a full swipe moves the row to the trash', async ({
+    device,
+  }) => {
     const { page } = await enterDevice(device, { platform: 'android' });
     await openInbox(page);
     await expect(rows(page, 'messages_inbox').first().locator('.msg-route')).toHaveText('Messagerie');
-    await swipeOpen(page, 'messages_inbox', 'Randonnée');
-    await row(page, 'messages_inbox', 'Randonnée').locator('.msg-delete').click();
+    await swipeLeft(page, 'messages_inbox', 'Randonnée', 360);
     await expect(rows(page, 'messages_inbox')).toHaveCount(3);
+    await expect(row(page, 'messages_inbox', 'Randonnée')).toHaveCount(0);
     await expect(page.locator(BADGE)).toHaveText('1');
+    await swipeLeft(page, 'messages_inbox', 'Covoiturage', 200);
+    await expect(row(page, 'messages_inbox', 'Covoiturage')).toHaveClass(/swipeout-opened/);
+    await expect(row(page, 'messages_inbox', 'Covoiturage').locator('.msg-delete')).toBeVisible();
+    await expect(rows(page, 'messages_inbox')).toHaveCount(3);
     await openBox(page, 'messages_inbox', 'corbeille', 'messages_trashbox');
     await expect(rows(page, 'messages_trashbox')).toHaveCount(3);
   });
