@@ -190,12 +190,12 @@ export function initPageAccount(ctx: PageContext): void {
     // A member without an address has no way type, like an empty one: the list starts on
     // "autre" as the field shows, not on a "rue" the member never chose.
     const address = { ...member.address, wayType: member.address?.wayType ?? '' };
-    void initPickersAccount({ root: page, member: { ...member, address } });
+    const pickersBuilt = initPickersAccount({ root: page, member: { ...member, address } });
     initPhonesInputs(form);
     if (member.peopleType !== PARTNER_PEOPLE_TYPE) getChildren(showChildren);
-    // The phone inputs exist by now: they get their numbers, and only then is the baseline taken,
-    // so that an untouched form never counts as changed.
-    return new Promise((resolve) => {
+    // The phone inputs exist by now: they get their numbers, and only once they and the pickers
+    // hold their values is the baseline taken, so that an untouched form never counts as changed.
+    const phonesSet = new Promise<void>((resolve) => {
       setTimeout(() => {
         if (page.isConnected) {
           const phones = state.currentUser?.phones;
@@ -205,6 +205,7 @@ export function initPageAccount(ctx: PageContext): void {
         resolve();
       }, ACCOUNT_PHONES_DELAY_MS);
     });
+    return Promise.all([pickersBuilt, phonesSet]).then(() => undefined);
   };
 
   const editForm = createEditForm({
