@@ -1,7 +1,7 @@
 // The message boxes, the message page and the composer, in a browser and on simulated phones.
 import type { Page, Route } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
-import { bodyPairs, current, enterBrowser, enterDevice, openPage } from './account-helpers';
+import { bodyPairs, current, enterBrowser, enterDevice, expectEntered, openPage } from './account-helpers';
 import { expect, test } from './fixtures';
 import {
   BADGE,
@@ -19,7 +19,7 @@ import {
   swipeOpen,
   untilComposerOpened,
 } from './messages-steps';
-import { alertText, requestsTo } from './signin-steps';
+import { alertText, logOut, requestsTo, submitLogon, untilStartButtons } from './signin-steps';
 
 const HUGO = demoMember('noCard');
 const LEA = demoMember('cardHolder');
@@ -73,6 +73,24 @@ test.describe('boxes and badge', () => {
     await row(page, 'messages_inbox', 'Votre commande de livres').click();
     await expect(current(page, 'message')).toBeVisible();
     await expect(page.locator(BADGE)).toHaveCount(0);
+  });
+
+  test("after a logout the next member never sees the last one's badge or boxes", async ({
+    server,
+    page,
+  }) => {
+    await enterBrowser(page, server);
+    await expect(page.locator(BADGE)).toHaveText('2');
+    await logOut(page);
+    await untilStartButtons(page);
+    expect(await page.evaluate(() => localStorage.getItem('myMessages'))).toBeNull();
+    // Hugo's inbox cannot be fetched: nothing may stand in for it.
+    await page.route(`**/${SEARCH}?*mask=inbox*`, (route) => route.abort());
+    await submitLogon(page, HUGO);
+    await expectEntered(page);
+    await closeCharterIfShown(page);
+    await expect(page.locator(BADGE)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('myMessages'))).toBeNull();
   });
 
   test('an empty box shows its empty state and a disabled search', async ({ server, page }) => {

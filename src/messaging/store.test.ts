@@ -5,6 +5,7 @@ import {
   MY_MESSAGES_KEY,
   type MyMessages,
   markRowRead,
+  resetMessages,
   storeBoxAnswer,
   storedHasBox,
 } from './store';
@@ -89,5 +90,18 @@ describe('read marking', () => {
     storeBoxAnswer('inbox', undefined);
     markRowRead('inbox', 'a');
     expect(stored()).toEqual({ inbox: '' });
+  });
+});
+
+describe('logout', () => {
+  it('forgets the store and the fetch times, and removes the unread badge', () => {
+    document.body.innerHTML =
+      '<div class="panel-right"><div class="menu-list"><span class="badge-place"><span class="badge">2</span></span></div></div>';
+    storeBoxAnswer('inbox', { inbox });
+    state.lastUpdateMsgInbox = 1;
+    resetMessages();
+    expect(state.myMessages).toBeUndefined();
+    expect(state.lastUpdateMsgInbox).toBeUndefined();
+    expect(document.querySelector('.badge')).toBeNull();
   });
 });

@@ -114,8 +114,12 @@ export function markRowRead(mask: BoxName, id: string): void {
   });
 }
 
-/** Logout: the store, its stored copy (cleared with the whole storage) and the fetch times go. */
+/**
+ * Logout: the store, its stored copy (cleared with the whole storage), the fetch times and the
+ * unread badge go, so the next member never sees this one's count.
+ */
 export function resetMessages(): void {
+  document.querySelector('.panel-right .menu-list .badge-place .badge')?.remove();
   state.myMessages = undefined;
   state.lastUpdateMsgInbox = undefined;
   state.lastUpdateMsgOutbox = undefined;
