@@ -32,11 +32,46 @@ export { DEMO_INSTALLER_DOWNLOAD_CREDENTIAL, DEMO_SIGNUP_CAPTCHA_RESPONSE } from
 export interface ServerSettings {
   signupCaptchaResponse: string;
   installerDownloadCredential: string;
+  /** A session unused for this long has ended (SESSION_IDLE_MINUTES). */
+  sessionIdleMinutes: number;
+  /** A session older than this has ended, used or not (SESSION_MAX_HOURS). */
+  sessionMaxHours: number;
+  /** Sessions kept in memory at most; the oldest goes first (SESSION_LIMIT). */
+  sessionLimit: number;
+  /** Failed logins, forgotten-credentials requests, sign-ups or e-mail checks allowed per window (THROTTLE_MAX). */
+  throttleMax: number;
+  /** The window of those counts (THROTTLE_WINDOW_MINUTES). */
+  throttleWindowMinutes: number;
+  /**
+   * Origins besides the server's own whose pages may change data with a GET (APP_ORIGINS, separated
+   * by blanks or commas): the native shell's web view, which does not share the server's origin.
+   */
+  appOrigins: string[];
 }
+
+/** The settings of the demo server, as their environment variables default them. */
+export const SETTING_DEFAULTS = {
+  SESSION_IDLE_MINUTES: 30,
+  SESSION_MAX_HOURS: 12,
+  SESSION_LIMIT: 10_000,
+  THROTTLE_MAX: 10,
+  THROTTLE_WINDOW_MINUTES: 15,
+  // The usual origins of the Android and iOS web views of a native shell.
+  APP_ORIGINS: 'https://localhost app://localhost',
+} as const;
 
 function fromEnv(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** A positive number from the environment; a missing or unusable value gives the default. */
+function numberFromEnv(env: NodeJS.ProcessEnv, name: keyof typeof SETTING_DEFAULTS): number {
+  const fallback = SETTING_DEFAULTS[name] as number;
+  const value = Number(env[name]);
+  return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) && value > 0
+    ? value
+    : fallback;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -47,5 +82,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'INSTALLER_DOWNLOAD_CREDENTIAL',
       DEMO_INSTALLER_DOWNLOAD_CREDENTIAL,
     ),
+    sessionIdleMinutes: numberFromEnv(env, 'SESSION_IDLE_MINUTES'),
+    sessionMaxHours: numberFromEnv(env, 'SESSION_MAX_HOURS'),
+    sessionLimit: Math.floor(numberFromEnv(env, 'SESSION_LIMIT')),
+    throttleMax: Math.floor(numberFromEnv(env, 'THROTTLE_MAX')),
+    throttleWindowMinutes: numberFromEnv(env, 'THROTTLE_WINDOW_MINUTES'),
+    appOrigins: fromEnv(env, 'APP_ORIGINS', SETTING_DEFAULTS.APP_ORIGINS)
+      .split(/[\s,]+/)
+      .filter((origin) => origin !== ''),
   };
 }

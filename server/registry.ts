@@ -2,8 +2,9 @@
 // check, its declared input schema and, when it changes data, the cross-site check here.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import type { People, Store } from './account/store';
-import { SESSION_COOKIE, type ServerSettings, WEBSERVICE_PATH } from './config';
+import { readSettings, SESSION_COOKIE, type ServerSettings, WEBSERVICE_PATH } from './config';
 import { type Answer, type Params, paramsOf, refuse, SESSION_EXPIRED, UNKNOWN_SERVICE } from './http';
+import { liveSession } from './sessions';
 
 export type { People, Store } from './account/store';
 
@@ -67,6 +68,8 @@ export interface ServiceRegistry {
    * (canned outside services, pictures). Services go through `add`.
    */
   fastify: FastifyInstance;
+  /** The live session of a request, for a route of its own outside `add` (the same check as `add`'s). */
+  sessionOf(request: FastifyRequest): { id: string; member: People } | null;
   /** Registers a web service at `path`, relative to the web-service root (`people/_search.asp`). */
   add(
     method: ServiceMethod | ServiceMethod[],
@@ -94,12 +97,54 @@ export function defineSubsystem<Slice = undefined>(
   return subsystem;
 }
 
-export function sessionOf(request: FastifyRequest, store: Store): { id: string; member: People } | null {
+let environmentSettings: ServerSettings | undefined;
+const settingsOfEnvironment = (): ServerSettings => {
+  environmentSettings ??= readSettings();
+  return environmentSettings;
+};
+
+/** The session of a request when it is still live (idle time and maximum age: settings). */
+export function sessionOf(
+  request: FastifyRequest,
+  store: Store,
+  settings: ServerSettings = settingsOfEnvironment(),
+): { id: string; member: People } | null {
   const id = request.cookies?.[SESSION_COOKIE];
   if (!id) return null;
-  const session = store.sessions.get(id);
-  const member = session && store.people.get(session.peopleId);
+  const member = liveSession(store, settings, id);
   return member ? { id, member } : null;
+}
+
+export const CROSS_SITE_REFUSED: Answer = refuse(
+  "Cette opération n'est acceptée que depuis l'application.",
+  '403',
+);
+
+function originOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/**
+ * Whether a request comes from a page of another site than the server's own or the app's
+ * configured origins (the native shell). Browsers say where a request comes from in
+ * Sec-Fetch-Site; without it, the Origin or Referer header tells, and a request without any of
+ * them (a native or command-line client) is not a browser's cross-site request.
+ */
+export function fromAnotherSite(request: FastifyRequest, settings: ServerSettings): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site === 'same-origin' || site === 'none') return false;
+  const origin =
+    typeof request.headers.origin === 'string' ? request.headers.origin : originOf(request.headers.referer);
+  const allowed =
+    origin !== undefined &&
+    (origin === originOf(`${request.protocol}://${request.host}`) || settings.appOrigins.includes(origin));
+  if (site === 'same-site' || site === 'cross-site') return !allowed;
+  return origin !== undefined && !allowed;
 }
 
 function decide(option: boolean | ((params: Params) => boolean) | undefined, params: Params): boolean {
@@ -132,11 +177,22 @@ export function schemaRefusal(
     case 'required':
       return refuse(`Le champ « ${label} » est obligatoire.`, '400');
     case 'maxLength':
-      return refuse(`Le champ « ${label} » ne doit pas dépasser ${params.limit} caractères.`, '400');
+      return refuse(
+        `Le champ « ${label} » ne doit pas dépasser ${params.limit} caractère${Number(params.limit) > 1 ? 's' : ''}.`,
+        '400',
+      );
     default:
       return name === ''
         ? refuse('Requête invalide.', '400')
         : refuse(`Le champ « ${label} » est invalide.`, '400');
+  }
+}
+
+function firstValues(source: unknown): void {
+  if (!source || typeof source !== 'object') return;
+  const values = source as Record<string, unknown>;
+  for (const [name, value] of Object.entries(values)) {
+    if (Array.isArray(value)) values[name] = value[0];
   }
 }
 
@@ -149,6 +205,7 @@ export function serviceRegistry(
     store,
     settings,
     fastify: app,
+    sessionOf: (request) => sessionOf(request, store, settings),
     add(method, path, handler, options = {}) {
       const methods = Array.isArray(method) ? method : [method];
       // A body is only read from a POST: a GET on the same path is checked on its query alone.
@@ -167,10 +224,20 @@ export function serviceRegistry(
             ...(schema.querystring ? { querystring: schema.querystring } : {}),
             ...(schema.body && !routeMethods.includes('GET') ? { body: schema.body } : {}),
           },
+          // A repeated parameter counts by its first value, as in Params: the schema checks that one.
+          preValidation: async (request) => {
+            // No body at all is a request without parameters.
+            if (request.body === undefined || request.body === null) request.body = {};
+            firstValues(request.query);
+            firstValues(request.body);
+          },
           attachValidation: true,
           handler: async (request, reply) => {
             const params = paramsOf(request);
-            const session = sessionOf(request, store);
+            if (decide(options.changesData, params) && fromAnotherSite(request, settings)) {
+              return reply.code(403).send(CROSS_SITE_REFUSED);
+            }
+            const session = sessionOf(request, store, settings);
             if (!session && !decide(options.open, params)) return SESSION_EXPIRED;
             const invalid = request.validationError;
             if (invalid) {

@@ -1,6 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { PLASTIC_CARD_QUESTION_ID, RECIPIENT_PEOPLE_TYPE, SIGNUP_QUIZZ_ID } from '../config';
 import { type Answer, memberOf, NOT_YOURS, type Params, refuse, type ServiceRegistry } from '../http';
+import { field, LIMITS, schemaOf } from '../schemas';
+import { endOtherSessions } from '../sessions';
+import { TOO_MANY_REQUESTS, throttle } from '../throttle';
 import {
   cleanPhone,
   isEmail,
@@ -128,27 +131,59 @@ function newPerson(params: Params, id: string, accreditationId: string): People 
   };
 }
 
+/** Every field of the sign-up form. */
+const SIGNUP_SCHEMA = schemaOf({
+  prefix: field('Civilité', LIMITS.code),
+  name: field('Nom', LIMITS.name),
+  surname: field('Prénom', LIMITS.name),
+  email: field('Email', LIMITS.email),
+  email2: field("Confirmation de l'email", LIMITS.email),
+  pcs: field('Situation personnelle', LIMITS.name),
+  password: field('Mot de passe', LIMITS.password),
+  password2: field('Confirmation du mot de passe', LIMITS.password),
+  birthday: field('Date de naissance', LIMITS.date),
+  phonenumber: field('Tél. fixe', LIMITS.phone),
+  cellPhoneNumber: field('Tél. mobile', LIMITS.phone),
+  wayNumber: field('N° de voie', LIMITS.name),
+  wayType: field('Type de voie', LIMITS.name),
+  wayName: field('Nom de voie', LIMITS.way),
+  additions: field('Complément', LIMITS.way),
+  postalCode: field('Code postal', LIMITS.code),
+  locality: field('Ville', LIMITS.name),
+  option: field('Option', LIMITS.code),
+  connect: field('Connexion', LIMITS.code),
+  captcha: field('Captcha', LIMITS.code),
+  'g-recaptcha-response': field('Vérification anti-robot', LIMITS.address),
+  idQuizz: field('Questionnaire', LIMITS.id),
+  [PLASTIC_CARD_QUESTION_ID]: field('Carte plastique', LIMITS.code),
+});
+
 export function registerAccounts(services: ServiceRegistry): void {
   const { store, settings } = services;
+  // Per client address: each request counts, a sign-up or a recovery mail being what is limited.
+  const recoveries = throttle(services.fastify, settings, 'recovery');
+  const signups = throttle(services.fastify, settings, 'signup');
 
   services.add(
     'POST',
     '_parameters.asp',
-    ({ params }) => {
+    async ({ request, params }) => {
       const login = params.text('login');
       if (login === '') return refuse('Veuillez saisir votre identifiant.');
+      if (await recoveries.count(request)) return TOO_MANY_REQUESTS;
       // The demo sends no mail: finding the account is the whole answer.
       if (!findAccountForRecovery(store, login))
         return refuse('Aucun compte ne correspond à cet identifiant.');
       return { type: true };
     },
-    { open: true },
+    { open: true, schema: { body: schemaOf({ login: field('Identifiant', LIMITS.email) }) } },
   );
 
   services.add(
     'POST',
     'tarq/_registerrecipient.asp',
-    async ({ params }): Promise<Answer> => {
+    async ({ request, params }): Promise<Answer> => {
+      if (await signups.count(request)) return TOO_MANY_REQUESTS;
       const refusal = signupRefusal(params, store, settings.signupCaptchaResponse);
       if (refusal) return refusal;
       const password = params.raw('password') ?? '';
@@ -170,17 +205,31 @@ export function registerAccounts(services: ServiceRegistry): void {
       const accreditation = params.has('connect') ? { login: email, password } : '';
       return { type: true, accreditation };
     },
-    { open: true },
+    { open: true, schema: { body: SIGNUP_SCHEMA } },
   );
 
-  services.add('POST', 'people/_changePassword.asp', async (ctx): Promise<Answer> => {
-    const member = memberOf(ctx);
-    if (ctx.params.text('id') !== member.id) return NOT_YOURS;
-    const password = ctx.params.raw('password') ?? '';
-    if (!isPassword(password)) return refuse(PASSWORD_RULE);
-    const account = accountOf(store, member.id);
-    if (!account) return refuse("Ce compte n'a pas d'identifiant de connexion.");
-    account.passwordHash = await hashPassword(password);
-    return { type: true };
-  });
+  services.add(
+    'POST',
+    'people/_changePassword.asp',
+    async (ctx): Promise<Answer> => {
+      const member = memberOf(ctx);
+      if (ctx.params.text('id') !== member.id) return NOT_YOURS;
+      const password = ctx.params.raw('password') ?? '';
+      if (!isPassword(password)) return refuse(PASSWORD_RULE);
+      const account = accountOf(store, member.id);
+      if (!account) return refuse("Ce compte n'a pas d'identifiant de connexion.");
+      account.passwordHash = await hashPassword(password);
+      // Whoever held the old password elsewhere is signed out; this device stays signed in.
+      endOtherSessions(store, member.id, ctx.sessionId);
+      return { type: true };
+    },
+    {
+      schema: {
+        body: schemaOf({
+          id: field('Identifiant', LIMITS.id),
+          password: field('Mot de passe', LIMITS.password),
+        }),
+      },
+    },
+  );
 }

@@ -1,7 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { APP_PATH, HTTP_ROOT_PATH, SESSION_COOKIE } from '../config';
-import { refuse, type ServiceRegistry } from '../http';
+import { APP_PATH, HTTP_ROOT_PATH, SESSION_COOKIE, type ServerSettings } from '../config';
+import { paramsOf, refuse, type ServiceRegistry } from '../http';
+import { field, LIMITS, schemaOf } from '../schemas';
+import { openSession as newSession } from '../sessions';
+import { byAddress, TOO_MANY_LOGINS, throttle } from '../throttle';
 import { verifyPassword } from './passwords';
 import { fullRecord } from './people';
 import { findAccountByLogin, type Store } from './store';
@@ -13,14 +15,14 @@ export const LOGIN_REFUSED = refuse('Identifiant ou mot de passe incorrect.');
 /** Opens a new session for the person; any session the client held before is dropped. */
 export function openSession(
   store: Store,
+  settings: ServerSettings,
   request: FastifyRequest,
   reply: FastifyReply,
   peopleId: string,
   previous: string | null,
 ): void {
   if (previous) store.sessions.delete(previous);
-  const id = randomBytes(32).toString('base64url');
-  store.sessions.set(id, { peopleId, createdAt: Date.now() });
+  const id = newSession(store, settings, peopleId);
   reply.setCookie(SESSION_COOKIE, id, { ...COOKIE_OPTIONS, secure: request.protocol === 'https' });
 }
 
@@ -39,8 +41,14 @@ export function safeBackUrl(request: FastifyRequest, backUrl: string): string | 
   return target.pathname + target.search + target.hash;
 }
 
+/** The login as sent, the way accounts are matched (blanks and case do not matter). */
+const loginKey = (request: FastifyRequest): string => paramsOf(request).text('login').toLowerCase();
+
 export function registerSession(services: ServiceRegistry): void {
-  const { store } = services;
+  const { store, settings } = services;
+  // Failed logins are counted per login and per client address; a good login clears its login's count.
+  const failuresOfLogin = throttle(services.fastify, settings, 'login', loginKey);
+  const failuresFromAddress = throttle(services.fastify, settings, 'login-address', byAddress);
 
   services.add(
     'GET',
@@ -58,17 +66,30 @@ export function registerSession(services: ServiceRegistry): void {
     async ({ request, reply, params, sessionId }) => {
       const login = params.text('login');
       const password = params.raw('password') ?? '';
+      if ((await failuresOfLogin.blocked(request)) || (await failuresFromAddress.blocked(request))) {
+        return TOO_MANY_LOGINS;
+      }
       const account = findAccountByLogin(store, login);
-      if (!account || password === '' || !(await verifyPassword(password, account.passwordHash))) {
+      const person = account && store.people.get(account.peopleId);
+      if (!account || !person || password === '' || !(await verifyPassword(password, account.passwordHash))) {
+        await failuresOfLogin.count(request);
+        await failuresFromAddress.count(request);
         return LOGIN_REFUSED;
       }
-      const person = store.people.get(account.peopleId);
-      if (!person) return LOGIN_REFUSED;
-      openSession(store, request, reply, person.id, sessionId);
+      await failuresOfLogin.clear(request);
+      openSession(store, settings, request, reply, person.id, sessionId);
       // The app keeps these for its automatic login.
       return { type: true, login: account.login, password };
     },
-    { open: true },
+    {
+      open: true,
+      schema: {
+        body: schemaOf({
+          login: field('Identifiant', LIMITS.email),
+          password: field('Mot de passe', LIMITS.password),
+        }),
+      },
+    },
   );
 
   services.add(
@@ -82,6 +103,11 @@ export function registerSession(services: ServiceRegistry): void {
       if (back) return reply.redirect(back, 302);
       return { type: true };
     },
-    { open: true },
+    {
+      open: true,
+      // Another site must not sign the member out behind their back.
+      changesData: true,
+      schema: { querystring: schemaOf({ backUrl: field('Adresse de retour', LIMITS.address) }) },
+    },
   );
 }

@@ -39,6 +39,8 @@ export interface PushToken {
 export interface Session {
   peopleId: string;
   createdAt: number;
+  /** When the session last answered a request (milliseconds, like createdAt). */
+  lastSeenAt: number;
 }
 
 export interface Store {
@@ -47,6 +49,7 @@ export interface Store {
   relations: Relation[];
   /** Push tokens by token: a device handed to another member moves with it. */
   pushTokens: Map<string, PushToken>;
+  /** Sessions by id, oldest first. */
   sessions: Map<string, Session>;
   /** Questionnaire answers given at sign-up, by person, then by question. */
   answers: Map<string, Record<string, string>>;
