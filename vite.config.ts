@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { compressedCopies } from './scripts/compression.ts';
+import { contentPolicy } from './src/protocol/content-policy.ts';
 import { pageSkeletons } from './src/ui/skeletons.ts';
 import { pruneToolkit } from './styles/prune-toolkit.ts';
 
@@ -13,20 +15,6 @@ function filesUnder(dir: string): string[] {
     out = statSync(path).isDirectory() ? out.concat(filesUnder(path)) : out.concat(path);
   }
   return out;
-}
-
-/** The content policy of the shell; the outside hosts are settings. */
-function contentPolicy(env: Record<string, string>): string {
-  const tweet = env.VITE_CSP_TWEET_HOSTS ?? 'https://platform.twitter.com https://*.twimg.com';
-  const fonts = env.VITE_CSP_FONT_HOSTS ?? 'https://fonts.googleapis.com';
-  const maps = env.VITE_CSP_MAP_SCRIPT_HOSTS ?? 'https://maps.googleapis.com';
-  return [
-    "default-src * data: blob: 'unsafe-inline'",
-    'img-src * data: blob:',
-    `style-src 'self' 'unsafe-inline' ${tweet} ${fonts}`,
-    `script-src 'self' 'unsafe-inline' 'unsafe-eval' ${tweet} ${maps}`,
-    "object-src 'self'",
-  ].join('; ');
 }
 
 /** Puts the popups into the single document and ships page files and pictures as they are. */
@@ -59,7 +47,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     envDir: import.meta.dirname,
     publicDir: false,
-    plugins: [shellAssets(env), pageSkeletons(www)],
+    plugins: [shellAssets(env), pageSkeletons(www), compressedCopies()],
     css: {
       // The toolkit's sheets keep only what the app uses (see styles/toolkit.less).
       postcss: {

@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { type Browser, chromium, devices } from '@playwright/test';
 import { build, type Plugin, resolveConfig } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
+import { compressedCopies } from '../scripts/compression';
 import { buildServer } from '../server/app';
 import { APP_PATH } from '../src/protocol';
 import {
@@ -59,14 +60,15 @@ async function buildBoth(workDir: string): Promise<Record<Side, string>> {
   const common = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true } };
   await build({ ...common, configFile: appConfig, build: { ...common.build, outDir: out.app } });
 
-  const components = importedComponents(readFileSync(resolve(REPO, 'src/app/f7.ts'), 'utf8'));
+  const components = importedComponents(readFileSync(resolve(REPO, 'src/ui/f7.ts'), 'utf8'));
   const { build: appBuild } = await resolveConfig({ configFile: appConfig }, 'build');
   await build({
     ...common,
     configFile: false,
     root: BARE_DIR,
     base: './',
-    plugins: [bareToolkit(components)],
+    // Compressed copies as the app's build has them, so that both are served alike.
+    plugins: [bareToolkit(components), compressedCopies()],
     build: { ...common.build, outDir: out.bare, target: appBuild.target, assetsInlineLimit: 0 },
   });
   return out;
@@ -88,13 +90,20 @@ async function serve(distDir: string) {
   return { url: `http://127.0.0.1:${address.port}${APP_PATH}`, close: () => server.close() };
 }
 
-/** One cold run: a new context without cache, on the throttled phone. */
+/**
+ * One cold run: a new context without cache, on the throttled phone. Besides the scenario's marks,
+ * `transferred` is what came over the wire (headers and bodies as sent, so compressed).
+ */
 async function coldRun(browser: Browser, scenario: Scenario, url: string): Promise<Record<string, number>> {
   const context = await browser.newContext({ ...devices[PHONE.device], locale: 'fr-FR' });
   try {
     await context.addInitScript({ path: MARKS_SCRIPT });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    let transferred = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      transferred += event.encodedDataLength;
+    });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -104,7 +113,10 @@ async function coldRun(browser: Browser, scenario: Scenario, url: string): Promi
       uploadThroughput: PHONE.uploadBytesPerSecond,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-    return await scenario.run(page, url);
+    const marks = await scenario.run(page, url);
+    // What is still on its way when the scenario ends counts too.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    return { ...marks, transferred };
   } finally {
     await context.close();
   }
@@ -117,7 +129,7 @@ async function measure(browser: Browser, urls: Record<Side, string>, runs: numbe
   for (const scenario of SCENARIOS) {
     const sides: Side[] = scenario.floor ? ['app', 'bare'] : ['app'];
     const byMetric: Record<string, Timings> = Object.fromEntries(
-      scenario.metrics.map((m) => [m.key, { app: [], bare: [] }]),
+      [...scenario.metrics.map((m) => m.key), 'transferred'].map((key) => [key, { app: [], bare: [] }]),
     );
     results[scenario.name] = byMetric;
     // A first run of each side warms the browser and the server up; it is not counted.
@@ -126,6 +138,7 @@ async function measure(browser: Browser, urls: Record<Side, string>, runs: numbe
       for (const side of i % 2 ? [...sides].reverse() : sides) {
         const marks = await coldRun(browser, scenario, urls[side]);
         for (const metric of scenario.metrics) byMetric[metric.key][side].push(marks[metric.key]);
+        byMetric.transferred[side].push(marks.transferred);
         process.stderr.write(`${scenario.name} ${side} ${i + 1}/${runs}\n`);
       }
     }
@@ -189,6 +202,13 @@ async function main(): Promise<number> {
           maxRatio: metric.maxRatio,
         });
       }
+      const transferred = timings[scenario.name].transferred;
+      rows.push({
+        label: `  transferred (${scenario.name})`,
+        unit: 'bytes',
+        app: median(transferred.app),
+        bare: scenario.floor ? median(transferred.bare) : undefined,
+      });
     }
 
     const profile = `${PHONE.device}, ${PHONE.latencyMs} ms round trip, ${(PHONE.downloadBytesPerSecond * 8) / 1e6} Mbps down, CPU ${PHONE.cpuSlowdown} × slower; medians of ${runs} cold runs`;

@@ -19,6 +19,15 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 
 mkdir -p reports
+# Readable in a log: no colour codes when the output is not a terminal.
+if [ ! -t 1 ]; then
+  export NO_COLOR=1
+  unset FORCE_COLOR
+fi
+# The tests' own build, apart from the dist/ that a running `npm start` serves.
+DEMO_DIST_DIR=$(mktemp -d "${TMPDIR:-/tmp}/tessivar-test-dist.XXXXXX")
+export DEMO_DIST_DIR
+trap 'rm -rf "$DEMO_DIST_DIR"' EXIT
 status=0
 step() {
   echo "== $1"
@@ -29,8 +38,9 @@ step() {
 step "Type-check" npx tsc --noEmit -p tsconfig.json
 step "Lint" npx biome check .
 # Only the build sees the demo values: the unit tests run with the settings as committed.
-step "Build" bash -c '. scripts/demo-env.sh && demo_env && npx vite build --logLevel warn'
-step "Unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
+step "Build" bash -c '. scripts/demo-env.sh && demo_env && npx vite build --logLevel warn --outDir "$DEMO_DIST_DIR" --emptyOutDir'
+# The app's console lines are shown only for the tests that fail.
+step "Unit tests" npx vitest run --silent=passed-only --reporter=default --reporter=json --outputFile.json=reports/unit.json
 PLAYWRIGHT_JSON_OUTPUT_NAME=reports/e2e.json step "Browser tests" npx playwright test --reporter=list,json
 
 node scripts/summary.mjs reports/unit.json reports/e2e.json || status=1

@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { contentPolicy } from '../src/protocol/content-policy';
 import { createStore, type Store } from './account/store';
 import { APP_PATH, DEFAULT_DIST_DIR, readSettings, type ServerSettings, WEBSERVICE_PATH } from './config';
 import { type Answer, BAD_REQUEST, UNKNOWN_SERVICE } from './http';
@@ -75,8 +77,22 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return reply.send('Page introuvable.');
   });
 
+  // The document's policy is the one of its meta tag (the same build settings), and it may only be
+  // framed by the app's own pages.
+  const documentPolicy = contentPolicy(process.env, { frameAncestors: true });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', documentPolicy);
+    }
+    return payload;
+  });
+
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
+  // Counters of tries only: each service says what it counts (server/throttle.ts).
+  await app.register(fastifyRateLimit, { global: false });
 
   const slices: Record<string, unknown> = {};
   app.decorate('slices', slices);

@@ -1,6 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { DEMO_INSTALLER_DOWNLOAD_CREDENTIAL, readSettings } from './config';
 import { get, newServer, ws } from './testing';
@@ -178,5 +179,67 @@ describe('bad requests', () => {
       payload: { login: ['x'], password: { a: 1 } },
     });
     expect(jsonBody.json()).toMatchObject({ type: false });
+  });
+});
+
+describe('headers and compression', () => {
+  /** A build with an index, a hashed script and their brotli and gzip copies. */
+  function compressedDist(): string {
+    const dir = distDir();
+    mkdirSync(join(dir, 'assets'));
+    const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+    writeFileSync(join(dir, 'assets', 'index-C6KHzZVn.js'), script);
+    writeFileSync(join(dir, 'assets', 'index-C6KHzZVn.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dir, 'assets', 'index-C6KHzZVn.js.gz'), gzipSync(script));
+    const index = '<!doctype html><title>Quorvel Wendrift - Tessivar</title>';
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(index));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(index));
+    return dir;
+  }
+
+  it('sends the document with its content policy, framed only by its own pages', async () => {
+    const app = await newServer({ distDir: distDir() });
+    const index = await get(app, APP);
+    const policy = String(index.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toMatch(/script-src 'self' [^;]*;/);
+    expect(policy).not.toMatch(/unsafe-eval|default-src \*|script-src[^;]*unsafe-inline/);
+    expect(index.headers['x-content-type-options']).toBe('nosniff');
+    expect(index.headers['referrer-policy']).toBe('same-origin');
+    expect(index.headers['cache-control']).toBe('no-cache');
+    // A service answer has the same protections, without the document's policy.
+    const answer = await get(app, ws('_schema.asp'));
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ])('serves a hashed script compressed for Accept-Encoding "%s", kept a year', async (accepted, sent) => {
+    const app = await newServer({ distDir: compressedDist() });
+    const response = await app.inject({
+      url: `${APP}assets/index-C6KHzZVn.js`,
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(sent);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.rawPayload.length).toBeLessThan(200);
+  });
+
+  it('serves the document compressed too, revalidated at each use, and plain without Accept-Encoding', async () => {
+    const app = await newServer({ distDir: compressedDist() });
+    const compressed = await app.inject({ url: APP, headers: { 'accept-encoding': 'br' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.headers['content-type']).toMatch(/text\/html/);
+    expect(compressed.headers['cache-control']).toBe('no-cache');
+    expect(compressed.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    const plain = await app.inject({ url: `${APP}assets/index-C6KHzZVn.js` });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toContain('console.log');
   });
 });

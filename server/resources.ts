@@ -17,6 +17,17 @@ export function hasInstallerCredential(header: string | undefined, credential: s
   return timingSafeEqual(digest(match[1]), digest(credential));
 }
 
+/**
+ * Files whose name carries a hash of their content (the build's assets/) never change: they are
+ * kept a year. The document, the page files and the pictures keep their names from one build to the
+ * next, so they are checked again at each use; a freshly built app is picked up at once.
+ */
+export function cacheControlOf(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.(br|gz))?$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export async function registerResources(
   app: FastifyInstance,
   settings: ServerSettings,
@@ -35,10 +46,14 @@ export async function registerResources(
   await app.register(fastifyStatic, {
     root: resolve(distDir),
     prefix: APP_PATH,
-    index: 'index.html',
+    index: ['index.html'],
     redirect: true,
-    // A freshly built app must be picked up at once.
+    // The build's brotli and gzip copies, chosen by the request's Accept-Encoding.
+    preCompressed: true,
     cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', cacheControlOf(path));
+    },
   });
 
   const xml = (body: Buffer) => (_request: unknown, reply: FastifyReply) =>
