@@ -128,7 +128,7 @@ async function embedVimeo(block: HTMLElement, url: string): Promise<void> {
 }
 
 /** Fills an empty media block and keeps what it got in the record, so a redraw does not embed again. */
-async function embedMedia(card: HTMLElement, post: Postevent): Promise<void> {
+export async function embedMedia(card: HTMLElement, post: Postevent): Promise<void> {
   const block = card.querySelector<HTMLElement>('.card-document .embed');
   if (!block) return;
   if (block.innerHTML.trim() !== '') return;
@@ -147,7 +147,7 @@ async function embedMedia(card: HTMLElement, post: Postevent): Promise<void> {
 }
 
 /** Fits the card's pictures into their box. */
-function fitImages(card: HTMLElement): void {
+export function fitImages(card: HTMLElement): void {
   for (const img of Array.from(card.querySelectorAll<HTMLImageElement>('.card-document img'))) {
     img.classList.add('fit');
   }

@@ -6,7 +6,11 @@ import { state } from '../core/state';
 import { loadPage, myApp } from '../ui/f7';
 import { navbarOfPage, pageInFront, profileHeaderIsLow, restoreProfileNavbar } from '../ui/navbar';
 import { openPopup } from '../ui/popup';
+import { resetProfileState } from './profile-store';
 import { getSubscribersNb, getSubscriptionsNb, showMenuCount } from './relations';
+
+// The comments that the article page of the card benefits shows too.
+export { getCommentsHTML, initCommentsListeners, initCommentToolbar } from './comments';
 
 /** Each opening of a post popup starts from an empty form over an opaque navbar. */
 function emptyPostPopup(popup: HTMLElement): void {
@@ -37,8 +41,16 @@ export const socialFace: Face = {
         state.isRefreshing = Boolean(content?.matches('.refreshing, .ptr-refreshing'));
       },
     }),
+    route('postevent', () => import('./post-page'), 'initPagePostevent', {
+      page: 'pagePostevent',
+      navBar: 'navBarPostevent',
+    }),
+    route('profile', () => import('./profile'), 'initPageProfileFromQuery', {
+      page: 'pageProfile',
+      navBar: 'navBarProfile',
+    }),
   ],
-  awaitedPages: ['profile', 'relations', 'postevent'],
+  awaitedPages: ['relations'],
   popups: [
     ...POST_POPUP_OPENING,
     { selector: '.popupPost, #popup-search', event: 'close', handler: () => restoreProfileNavbar() },
@@ -58,6 +70,14 @@ export const socialFace: Face = {
     },
   },
   clicks: [
+    {
+      // Comment authors on the article page; on the post page the card's own handler has them.
+      selector: '.card-comments .profileLink',
+      handler: (el, event) => {
+        event.preventDefault();
+        loadPage(el.getAttribute('data-page') ?? '');
+      },
+    },
     {
       selector: '#popup-peopleLikePost .liker',
       handler: (el, event) => {
@@ -103,6 +123,7 @@ export const socialFace: Face = {
     // The next member on this device must not see these counts if theirs cannot be fetched.
     showMenuCount('subscribers', 0);
     showMenuCount('subscriptions', 0);
+    resetProfileState();
   },
   refreshTimers: ['intervalGetNews'],
 };
