@@ -10,6 +10,7 @@ import { state } from '../core/state';
 import { isLocalStoraged } from '../core/storage';
 import { isDevice } from '../platform/device';
 import { currentPageName } from '../ui/f7';
+import { resetContacts } from './contacts-store';
 import { checkPermissionNotifs, initPushNotifications, PUSH_SETTINGS_PAGE } from './push';
 import { resetMessages } from './store';
 
@@ -57,11 +58,15 @@ export const messagingFace: Face = {
       page: 'pageNotifications',
     }),
     layoutRoute('parameters_notifs'),
+    route('contacts', () => import('./contacts'), 'initPageContacts', {
+      page: 'pageContacts',
+      navBar: 'navBarContacts',
+    }),
     ...(['notifications_web', 'notifications_email', 'notifications_push'] as const).map((name) =>
       route(name, settingsPages, 'initPageNotifsParams'),
     ),
   ],
-  awaitedPages: ['contacts', 'contact_exist_add', 'contact_new_add'],
+  awaitedPages: ['contact_exist_add', 'contact_new_add'],
   popups: [
     {
       selector: '#popup-mailBoxes',
@@ -107,6 +112,7 @@ export const messagingFace: Face = {
   },
   onLogout() {
     resetMessages();
+    resetContacts();
     state.notifications = undefined;
     state.lastUpdateNotifications = undefined;
     state.nbNotifsNotRead = undefined;
