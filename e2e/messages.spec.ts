@@ -258,6 +258,7 @@ test.describe('the message page', () => {
     await swipeOpen(page, 'messages_inbox', 'Covoiturage pour le concert');
     await row(page, 'messages_inbox', 'Covoiturage pour le concert').locator('.msg-more').click();
     await page.locator('.actions-modal.modal-in').getByText('Répondre').click();
+    await untilComposerOpened(page);
     await expect(composerField(page, 'search')).toHaveValue('Hugo B.');
     await expect(composerField(page, 'subject')).toHaveValue('RE : Covoiturage pour le concert');
     await composer(page).locator('.msg-compose-cancel').click();
