@@ -78,7 +78,7 @@ test.describe('likes', () => {
   }) => {
     await enter(page, server);
     const pagesAsked = requestsTo(page, 'pages/profile.html');
-    let people: unknown[] = [
+    const likers = [
       {
         id: 'P-1',
         alias: '',
@@ -94,6 +94,7 @@ test.describe('likes', () => {
         avatar: `${server.origin}/tessivar/ged/logos/P-2_QUORVEL`,
       },
     ];
+    let people: unknown[] = [];
     const asked: string[] = [];
     await page.route('**/people/_search.asp?**', (route) => {
       asked.push(route.request().url());
@@ -102,6 +103,13 @@ test.describe('likes', () => {
       });
     });
     const card = cardWith(page, 'Sortie rando');
+    // Nobody (any more): the alert.
+    await card.locator('.likesBtn .count').click();
+    await expect(alertText(page)).toHaveText('Aucun "J\'aime" sur cette publication.');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+
+    people = likers;
     await card.locator('.likesBtn .count').click();
     const popup = page.locator('#popup-peopleLikePost');
     await expect(popup).toBeVisible();
@@ -119,10 +127,6 @@ test.describe('likes', () => {
     await popup.locator('li').first().click();
     await expect(popup).toBeHidden();
     await expect.poll(() => pagesAsked.length).toBe(1);
-
-    people = [];
-    await card.locator('.likesBtn .count').click();
-    await expect(alertText(page)).toHaveText('Aucun "J\'aime" sur cette publication.');
   });
 });
 
