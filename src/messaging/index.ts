@@ -1,8 +1,8 @@
 // The face of messages, contacts and notifications: the three message boxes, the message page, the
 // mail-boxes popup and the composer (opened by any tapped e-mail address), the inbox badge fetched
 // on entering and polled, push registration, the notifications tab with its badge, and the
-// notification settings pages (saved when left, also by the back button). The contacts come next:
-// their pages are still awaited.
+// notification settings pages (saved when left, also by the back button), and the contacts with
+// their two add pages.
 import '../../styles/messaging.css';
 import type { Face } from '../core/face';
 import { layoutRoute, route } from '../core/face';
@@ -31,6 +31,7 @@ function setUpPush(): void {
 
 const boxPage = () => import('./box-page');
 const settingsPages = () => import('./notifs-settings');
+const contactsAdd = () => import('./contacts-add');
 
 /** The phone's back button on a settings page saves it, then goes back itself. */
 const saveOnBack = ({ page }: { page: HTMLElement | undefined }) => {
@@ -62,11 +63,18 @@ export const messagingFace: Face = {
       page: 'pageContacts',
       navBar: 'navBarContacts',
     }),
+    route('contact_exist_add', contactsAdd, 'initPageContactExistAdd', {
+      page: 'pageContactExistAdd',
+      navBar: 'navBarContactExistAdd',
+    }),
+    route('contact_new_add', contactsAdd, 'initPageContactNewAdd', {
+      page: 'pageContactNewAdd',
+      navBar: 'navBarContactNewAdd',
+    }),
     ...(['notifications_web', 'notifications_email', 'notifications_push'] as const).map((name) =>
       route(name, settingsPages, 'initPageNotifsParams'),
     ),
   ],
-  awaitedPages: ['contact_exist_add', 'contact_new_add'],
   popups: [
     {
       selector: '#popup-mailBoxes',
