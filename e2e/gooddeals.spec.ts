@@ -436,4 +436,30 @@ test.describe('good deals in a browser', () => {
     await expect(partnerRows(page)).toHaveCount(40);
     await expect(tab.locator('#map_canvas .leaflet-marker-icon')).toHaveCount(40);
   });
+
+  test('a town the geocoder does not find still searches, around the member', async ({ page, server }) => {
+    const searches = requestsTo(page, PARTNERS, 'POST');
+    const asked: string[] = [];
+    await page.route(/\/demo\/geocode/, (route) => {
+      const address = new URL(route.request().url()).searchParams.get('address') ?? '';
+      asked.push(address);
+      return address === 'BREST, FRANCE' ? route.fulfill({ json: { results: [] } }) : route.fallback();
+    });
+    await enter(page, server);
+    await openGoodDeals(page);
+    await openPartners(page, searches);
+    const tab = current(page, 'gooddeals');
+    await tab.locator('.partners-sf-line .item-link').click();
+    const popup = page.locator('#popup-partners-sf');
+    await expect(popup).toHaveClass(/modal-in/);
+    await popup.locator('.smart-select .item-title', { hasText: 'Ville' }).click();
+    await page.locator('.smart-select-popup.modal-in .item-title', { hasText: /^BREST$/ }).click();
+    await popup.locator('.navbar .popup-close').click();
+    await advanceUntil(page, async () => searches.length === 2);
+    expect(asked).toContain('BREST, FRANCE');
+    const sent = Object.fromEntries(body(searches[1]));
+    expect(sent.radius).toBe('0');
+    expect(Math.abs(Number(sent.lat) - 48.117)).toBeLessThan(0.01);
+    await expect(tab.locator('.partners-sf-text')).toHaveText('BREST');
+  });
 });
