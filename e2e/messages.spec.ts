@@ -532,7 +532,7 @@ test.describe('the composer', () => {
     await expect(notificationText(page)).toHaveText('Le formulaire comporte 3 erreurs à corriger.');
   });
 
-  test("a profile's e-mail line writes to Hugo; the message reaches his inbox unread", async ({
+  test('an e-mail line (the address as its text) writes to Hugo; the message reaches his inbox unread', async ({
     server,
     page,
     browser,
@@ -545,7 +545,7 @@ test.describe('the composer', () => {
     await page.keyboard.press('Escape');
     await expect(composer(page)).toBeHidden();
 
-    // The e-mail line as a profile draws it.
+    // An e-mail line as the profile's about tab draws it (Hugo's own profile is private).
     await current(page, 'messages_inbox').evaluate((el, id) => {
       const line = document.createElement('a');
       line.className = 'mailAddress';
@@ -607,6 +607,35 @@ test.describe('the composer', () => {
     await expect(received.locator('.msg-dot')).toHaveCount(1);
     await expect(received.locator('.msg-people')).toHaveText('Léa Martin');
     await hugo.close();
+  });
+
+  test("a profile's send-mail button writes to that member, who finds the message unread", async ({
+    server,
+    page,
+    browser,
+  }) => {
+    const librairie = demoMember('partner');
+    await enterBrowser(page, server);
+    await openPage(page, `profile?id=${encodeURIComponent(librairie.id)}`);
+    const button = current(page, 'profile').locator('#sendEmailBtn');
+    await expect(button).toHaveAttribute('data-recipient', librairie.id);
+    await openComposer(page, button);
+    await expect(composerField(page, 'search')).toHaveValue('contact@librairie-du-port.example.com');
+    await expect(composerField(page, 'idRecipient')).toHaveValue(librairie.id);
+    await expect(current(page, 'profile').locator('.navbar')).not.toHaveClass(/transparent/);
+    await composerField(page, 'subject').fill('Guide des sentiers côtiers');
+    await composer(page).locator('.msg-send-btn').click();
+    await expect(current(page, 'messages_outbox')).toBeVisible();
+
+    const other = await browser.newContext();
+    const otherPage = await other.newPage();
+    await enterBrowser(otherPage, server, 'partner');
+    await closeCharterIfShown(otherPage);
+    await openInbox(otherPage);
+    const received = row(otherPage, 'messages_inbox', 'Guide des sentiers côtiers');
+    await expect(received.locator('.msg-dot')).toHaveCount(1);
+    await expect(received.locator('.msg-people')).toHaveText('Léa Martin');
+    await other.close();
   });
 
   test('an empty body is sent', async ({ server, page }) => {
