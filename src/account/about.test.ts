@@ -5,6 +5,7 @@ const { myApp } = await import('../test-kit/toolkit');
 const alert = myApp.dialog.alert;
 
 const { requestEvents } = await import('../core/http');
+const { fakeWebService } = await import('../test-kit/web-service');
 const { findPage, getPageDefault, getPageGroupHTML, groupPagesByType, initPageDefault, readPages } =
   await import('./about');
 
@@ -53,18 +54,18 @@ describe('pages file', () => {
 });
 
 describe('getPageDefault', () => {
-  const fetchMock = vi.fn();
+  const service = fakeWebService();
   beforeEach(() => {
-    vi.stubGlobal('fetch', fetchMock);
+    service.reset();
+    service.install();
     alert.mockClear();
     document.body.innerHTML = '';
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    fetchMock.mockReset();
   });
   const answer = (body: string, status = 200) =>
-    fetchMock.mockImplementation(async () => new Response(body, { status }));
+    service.reply('pages.xml', { text: body, status });
   /** Settles once every request has ended, with what the callbacks said (a failure calls neither). */
   const run = (key: string, mode: string) =>
     new Promise<string>((resolve) => {
