@@ -64,8 +64,7 @@ describe('getPageDefault', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
-  const answer = (body: string, status = 200) =>
-    service.reply('pages.xml', { text: body, status });
+  const answer = (body: string, status = 200) => service.reply('pages.xml', { text: body, status });
   /** Settles once every request has ended, with what the callbacks said (a failure calls neither). */
   const run = (key: string, mode: string) =>
     new Promise<string>((resolve) => {
