@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HTTP_ROOT_PATH } from '../config';
 import { defineSubsystem } from '../registry';
+import { registerOrderServices } from './orders';
 import { registerShopServices } from './services';
 import { createShopStore, type ShopStore } from './store';
 
@@ -14,6 +15,7 @@ export const plugin = defineSubsystem<ShopStore>({
   createStore: () => createShopStore(),
   register(services, shop) {
     registerShopServices(services, shop);
+    registerOrderServices(services, shop);
     services.fastify.get<{ Params: { file: string } }>(
       `${HTTP_ROOT_PATH}/ged/products/:file`,
       (request, reply) => {

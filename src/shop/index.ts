@@ -9,7 +9,7 @@ const filters = () => import('./filters');
 export const shopFace: Face = {
   name: 'shop',
   routes: shopRoutes,
-  awaitedPages: ['sales', 'sale', 'memberships', 'cart', 'cart_checkout', 'payment_card'],
+  awaitedPages: ['sales', 'sale', 'memberships', 'cart_checkout', 'payment_card'],
   popups: [
     {
       selector: '#popup-filter-offersheets',

@@ -15,6 +15,7 @@ export const shopRoutes: readonly FaceRoute[] = [
     navBar: 'navBarOffersheetsSearch',
   }),
   route('shop', () => import('./catalog'), 'initPageShop', { page: 'pageShop', navBar: 'navBarShop' }),
+  route('cart', () => import('./cart-page'), 'initPageCart', { page: 'pageCart' }),
 ];
 
 /** The cart page comes with the checkout; until then the cart buttons only show the count. */
