@@ -115,7 +115,7 @@ async function embedVimeo(block: HTMLElement, url: string): Promise<void> {
   const player = await proxyPage(vimeoPlayerAddress(String(videoId)));
   if (player === undefined) return;
   if (player.includes('<iframe ')) {
-    await Medias.embed(block, vimeoSiteAddress(String(videoId)));
+    Medias.embed(vimeoSiteAddress(String(videoId)), block);
     return;
   }
   const thumbnail = webAddress(oembed?.thumbnail_url_with_play_button);
@@ -135,7 +135,7 @@ export async function embedMedia(card: HTMLElement, post: Postevent): Promise<vo
   const url = block.getAttribute('data-url') ?? '';
   try {
     if (isVimeo(url)) await embedVimeo(block, url);
-    else await Medias.embed(block, url);
+    else Medias.embed(url, block);
   } catch (err) {
     console.log(err);
     return;
