@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
 import type { NotificationsStore } from '../server/messaging/notifications-store';
 import { addNotification } from '../server/messaging/notifications-store';
-import { bodyPairs, current, currentQuery, enterBrowser } from './account-helpers';
+import { bodyPairs, current, currentQuery, enterBrowser, enterDevice } from './account-helpers';
 import { type DemoServer, expect, test } from './fixtures';
-import { alertText, requestsTo } from './signin-steps';
+import { alertText, expectEntered, logOut, requestsTo, submitLogon } from './signin-steps';
 
 const BADGE = '.view-main .tabbar .tab-notifications .badge';
 const LEA = demoMember('cardHolder').id;
@@ -149,4 +149,59 @@ test.describe('notifications', () => {
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await expect(page.locator(BADGE)).toHaveText('3');
   });
+
+  test('a page left before its answer fetches again; one badge timer after the fetches and marking overlap', async ({
+    server,
+    page,
+  }) => {
+    await page.clock.install();
+    await enterBrowser(page, server);
+    await expect(page.locator(BADGE)).toHaveText('3');
+    let release: () => void = () => undefined;
+    await page.route('**/notifications/_search.asp?*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('read') !== '') return route.fallback();
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await route.fallback();
+    });
+    const lists = requestsTo(page, /notifications\/_search\.asp\?.*read=&/);
+    await openTab(page);
+    await expect.poll(() => lists.length).toBe(1);
+    await leaveForNews(page);
+    release();
+    await page.unroute('**/notifications/_search.asp?*');
+    await openTab(page);
+    await expect(rows(page)).toHaveCount(5);
+    expect(lists).toHaveLength(2);
+
+    const badges = requestsTo(page, /notifications\/_search\.asp\?.*read=0/);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => badges.length).toBe(1);
+    await page.clock.runFor(59_000);
+    expect(badges).toHaveLength(1);
+  });
+
+  test('after logout another member gets a fresh list of their own', async ({ server, page }) => {
+    await enterBrowser(page, server);
+    await openTab(page);
+    await expect(rows(page)).toHaveCount(5);
+    await logOut(page);
+    await expect(page.locator(BADGE)).toHaveCount(0);
+    const hugo = demoMember('noCard');
+    await submitLogon(page, hugo);
+    await expectEntered(page);
+    await expect(page.locator(BADGE)).toHaveText('1');
+    await openTab(page);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.notif-text')).toHaveText(/^s'est abonnée à vos publications/);
+  });
+});
+
+test('on an iOS phone the badge shows after sign-in and goes once the list is opened', async ({ device }) => {
+  const { page } = await enterDevice(device, { platform: 'ios' });
+  await expect(page.locator(BADGE)).toHaveText('3');
+  await openTab(page);
+  await expect(rows(page)).toHaveCount(5);
+  await expect(page.locator(BADGE)).toHaveCount(0);
 });
