@@ -18,7 +18,9 @@ beforeAll(() => {
     'fetch',
     vi.fn(async (input: string | URL | Request, init: RequestInit = {}) => {
       const url = new URL(String(input));
-      if (url.pathname.includes('/webservice/'))
+      // An address made of a stand-in argument names no service of the module's own.
+      const segments = url.pathname.split('/');
+      if (url.pathname.includes('/webservice/') && !segments.includes('X'))
         asked.push({ method: init.method ?? 'GET', path: url.pathname + url.search, from });
       return new Response(JSON.stringify({ type: false, description: '' }), { status: 200 });
     }),
