@@ -151,4 +151,31 @@ test.describe('profile page in a browser', () => {
         .locator('.commentsBtn .count'),
     ).toHaveText('13');
   });
+
+  test('after another page and back, a direct share goes above every card shown', async ({
+    page,
+    server,
+  }) => {
+    await enterBrowser(page, server);
+    await page.clock.install();
+    await openPage(page, `profile?id=${lea.id}`);
+    const own = profilePage(page);
+    const cards = own.locator('[id^="posts"] .quorvel-card');
+    await expect(cards).toHaveCount(10);
+    await scrollToEnd(page);
+    await page.clock.runFor(1100);
+    await expect(cards).toHaveCount(20);
+    await openPage(page, `profile?id=${partner.id}`);
+    await expect(profilePage(page).locator('.profile-title')).toHaveText('Librairie du port');
+    await page.locator('.view-main .page-current #backBtn').click();
+    await expect(profilePage(page)).toHaveAttribute('data-idpeople', lea.id);
+    const target = cards.filter({ hasText: 'Le clip de la Fanfare' }).first();
+    await target.locator('.shareBtn').click();
+    await expect(page.locator('.popover.postMenu.modal-in')).toBeVisible();
+    await page.clock.runFor(1000);
+    await page.locator('.popover.postMenu.modal-in li', { hasText: 'Partager la publication' }).click();
+    await expect(cards).toHaveCount(21);
+    await expect(cards.first()).toHaveClass(/share/);
+    await expect(profilePage(page).locator('.no-result')).toHaveCount(0);
+  });
 });

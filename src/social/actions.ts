@@ -250,10 +250,12 @@ async function shareAtOnce(card: HTMLElement): Promise<void> {
   if (outcome.ok && outcome.answer.type && outcome.answer.postevent) {
     const share = fromServer(outcome.answer.postevent);
     const front = pageInFront();
-    if (isOwnProfile(front)) {
+    if (isOwnProfile(front) && front) {
       const list = profileList();
       if (list) list.unshift(share);
-      await redraw(front);
+      // Above the cards shown (later pages included), not a redraw from the first page.
+      const { prependPost } = await import('./feed');
+      prependPost(front, share);
     }
     putFirst(share);
     if (currentPageName() === 'news') await redraw(front);

@@ -179,6 +179,21 @@ function targetOf(
   return { page: target, container, list };
 }
 
+/** A new post or share goes above the cards a page shows; its empty state goes. */
+export function prependPost(page: HTMLElement, post: Postevent): void {
+  const container = page.querySelector<HTMLElement>('.quorvel-cards');
+  if (!container) return;
+  container.querySelector(':scope > .no-result')?.remove();
+  const holder = document.createElement('div');
+  holder.innerHTML = getPostHTML(post);
+  const card = holder.firstElementChild as HTMLElement | null;
+  if (!card) return;
+  container.prepend(card);
+  void embedMedia(card, post);
+  fitImages(card);
+  initPostListeners(page);
+}
+
 /**
  * Draws cards: with no `news` the page's own list anew, with "nothing" no more posts, with a list
  * those records after the cards already shown.
