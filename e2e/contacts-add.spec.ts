@@ -25,6 +25,29 @@ async function openAdd(page: Page, entry: 'Ajouter un contact existant' | 'Crée
 const body = (r: Request) => bodyPairs(r.postData());
 
 test.describe('in a browser', () => {
+  test('a newer search aborts the older; the busy indicator stays until the newer one ends', async ({
+    server,
+    page,
+  }) => {
+    await enterBrowser(page, server, 'noCard');
+    await openAdd(page, 'Ajouter un contact existant');
+    const held: (() => void)[] = [];
+    await page.route('**/people/_search.asp?*mask=people*', async (route) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.fallback().catch(() => undefined);
+    });
+    const field = exist(page).locator('[name="search"]');
+    await field.pressSequentially('lib');
+    await expect.poll(() => held.length).toBe(1);
+    await field.press('r');
+    await expect.poll(() => held.length).toBe(2);
+    held[0]();
+    await expect(page.locator('.preloader-modal, .preloader-indicator-modal')).toBeVisible();
+    held[1]();
+    await expect(exist(page).locator('.contact-suggestion').first()).toBeVisible();
+    await expect(page.locator('.preloader-modal, .preloader-indicator-modal')).toHaveCount(0);
+  });
+
   test('a member found by name, under the chosen type; the contacts shown afresh', async ({
     server,
     page,

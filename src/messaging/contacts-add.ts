@@ -119,6 +119,7 @@ export function initPageContactExistAdd(ctx: PageContext): Promise<void> {
   const searchBlock = form.querySelector<HTMLElement>('#searchPeople');
   const fieldsBlock = form.querySelector<HTMLElement>('.contact-fields');
   let pending: PendingCall<PersonResult[]> | undefined;
+  let running = 0;
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
   const endCapitalised = () => field?.classList.remove('capitalized');
@@ -194,6 +195,7 @@ export function initPageContactExistAdd(ctx: PageContext): Promise<void> {
       show(cross, true);
       return;
     }
+    running += 1;
     myApp.preloader.show();
     show(cross, true);
     if (relation) relation.value = '';
@@ -203,7 +205,9 @@ export function initPageContactExistAdd(ctx: PageContext): Promise<void> {
     });
     pending = call;
     void call.then(() => {
-      myApp.preloader.hide();
+      running -= 1;
+      // An aborted search ends after the newer one started: the indicator stays for that one.
+      if (running === 0) myApp.preloader.hide();
       if (pending === call) pending = undefined;
     });
   });
