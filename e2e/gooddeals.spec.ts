@@ -462,4 +462,42 @@ test.describe('good deals in a browser', () => {
     expect(Math.abs(Number(sent.lat) - 48.117)).toBeLessThan(0.01);
     await expect(tab.locator('.partners-sf-text')).toHaveText('BREST');
   });
+
+  test('a producer with 45 deals shows 20, then 40, then 45 in its profile tab, each opening as a deal', async ({
+    page,
+    server,
+  }) => {
+    const deals = requestsTo(page, DEALS);
+    await enter(page, server);
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          tessivar: { myApp: { views: { main: { router: { navigate(p: string): void } } } } };
+        }
+      ).tessivar.myApp.views.main.router.navigate('/profile/?id=F1A0000A-5B0C-4D2E-8F3A-00000000000A'),
+    );
+    const profile = current(page, 'profile');
+    await expect(profile).toBeVisible();
+    await profile.locator('.profile-tabs .tab-link[href^="#gooddeals"]').click();
+    const list = profile.locator('[id^="gooddeals"] .quorvel-gooddeals .gooddeal-row');
+    await expect(list).toHaveCount(20);
+    expect(query(deals[0])).toMatchObject({
+      idProducer: 'F1A0000A-5B0C-4D2E-8F3A-00000000000A',
+      max: '20',
+      start: '1',
+    });
+    for (const [start, shown] of [
+      ['21', 40],
+      ['41', 45],
+    ] as const) {
+      const before = deals.length;
+      await profile.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await advanceUntil(page, async () => deals.length === before + 1);
+      expect(query(deals[before]).start).toBe(start);
+      await expect(list).toHaveCount(shown);
+    }
+    await list.first().locator('a').click();
+    await expect(current(page, 'article')).toBeVisible();
+    expect((await routeQuery(page)).type).toBe('deal');
+  });
 });
