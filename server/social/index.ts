@@ -5,6 +5,7 @@ import { defineSubsystem } from '../registry';
 import { registerComments } from './comments';
 import { registerLikers } from './likers';
 import { registerOutside } from './outside';
+import { postedPicture, registerPostSave } from './posts-save';
 import { withProfilePosts } from './profile-posts';
 import { registerSocialServices } from './services';
 import { createSocialStore, type SocialStore } from './store';
@@ -33,6 +34,7 @@ export const plugin = defineSubsystem<SocialStore>({
   createStore: (base) => withProfilePosts(createSocialStore(base)),
   register(services, slice) {
     registerSocialServices(services, slice);
+    registerPostSave(services, slice);
     registerOutside(services);
     registerLikers(services, slice);
     registerComments(services, slice, isArticleId);
@@ -41,6 +43,8 @@ export const plugin = defineSubsystem<SocialStore>({
       (request, reply) => {
         const id = request.params.file.replace(/\.jpg$/i, '');
         if (!/^[0-9A-Za-z-]{1,64}$/.test(id)) return reply.code(404).send();
+        const posted = postedPicture(slice, id);
+        if (posted) return reply.type('image/jpeg').header('cache-control', 'no-store').send(posted);
         return reply
           .type('image/svg+xml; charset=utf-8')
           .header('cache-control', 'public, max-age=3600')

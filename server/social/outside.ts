@@ -2,6 +2,7 @@
 // server's proxy, which answers only with its own canned pages: nothing is ever fetched outside.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceRegistry } from '../registry';
+import { proxyAnswer, registerOutsideMedia } from './outside-media';
 
 export const OUTSIDE_PATH = '/outside';
 
@@ -57,8 +58,11 @@ function vimeoPlayerId(href: string): string | undefined {
 
 export function registerOutside(services: ServiceRegistry): void {
   const app: FastifyInstance = services.fastify;
+  registerOutsideMedia(app);
 
   services.add('GET', '_proxy.asp', (ctx) => {
+    const canned = proxyAnswer(ctx.params.text('href'), ctx.request, ctx.reply, ctx.settings);
+    if (canned) return canned;
     const id = vimeoPlayerId(ctx.params.text('href'));
     const page = id ? vimeoPlayerPage(id) : undefined;
     if (!page) return ctx.reply.code(404).type('text/plain; charset=utf-8').send('Page indisponible.');
@@ -74,7 +78,9 @@ export function registerOutside(services: ServiceRegistry): void {
       type: 'video',
       provider_name: 'Vimeo',
       title: video.title,
+      description: `${video.title}, en vidéo sur Vimeo.`,
       video_id: Number(id),
+      thumbnail_url: `${origin}${OUTSIDE_PATH}/vimeo/thumbnail/${id}.svg`,
       thumbnail_url_with_play_button: `${origin}${OUTSIDE_PATH}/vimeo/thumbnail/${id}.svg`,
     };
   });
