@@ -3,7 +3,7 @@
 import { demoMember } from '../server/fixtures/demo';
 import { enterBrowser, openPage } from './account-helpers';
 import { postPage, profilePage, rows } from './comments-steps';
-import { enterAs } from './feed-steps';
+import { enterAs, type Postevent, storedFeed } from './feed-steps';
 import { expect, test } from './fixtures';
 import { requestsTo } from './signin-steps';
 
@@ -150,6 +150,11 @@ test.describe('profile page in a browser', () => {
         .locator('.view-main .page[data-name="profile"] .quorvel-card', { hasText: 'Rendez-vous pris' })
         .locator('.commentsBtn .count'),
     ).toHaveText('13');
+    // The feed cache follows too.
+    const stored = (await storedFeed(page)) as Postevent[];
+    const cached = stored.find((p) => p.id === '5C1A0009-0000-4000-8000-000000000009');
+    expect(cached?.nbComments).toBe(13);
+    expect(cached?.comments).toHaveLength(3);
   });
 
   test('after another page and back, a direct share goes above every card shown', async ({
