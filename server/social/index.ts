@@ -3,6 +3,7 @@
 import { HTTP_ROOT_PATH } from '../config';
 import { defineSubsystem } from '../registry';
 import { registerComments } from './comments';
+import { registerFollowers } from './followers';
 import { registerLikers } from './likers';
 import { registerOutside } from './outside';
 import { postedPicture, registerPostSave } from './posts-save';
@@ -38,6 +39,7 @@ export const plugin = defineSubsystem<SocialStore>({
     registerOutside(services);
     registerLikers(services, slice);
     registerComments(services, slice, isArticleId);
+    registerFollowers(services);
     services.fastify.get<{ Params: { file: string } }>(
       `${HTTP_ROOT_PATH}/ged/content/:file`,
       (request, reply) => {
