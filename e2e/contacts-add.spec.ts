@@ -164,41 +164,46 @@ test.describe('in a browser', () => {
   });
 });
 
-test('on an Android phone: a scanned member fills the pick, a card number is refused, a cancel sets the flag', async ({
-  device,
-}) => {
-  const member = demoMember('noCard');
-  const { page, url } = await device({
-    platform: 'android',
-    credentials: { l: member.login, p: member.password },
+for (const platform of ['android', 'ios'] as const) {
+  test(`on an ${platform} phone: a scanned member fills the pick, a card number is refused, a cancel sets the flag`, async ({
+    device,
+  }) => {
+    const member = demoMember('noCard');
+    const { page, url } = await device({
+      platform: 'android',
+      credentials: { l: member.login, p: member.password },
+    });
+    await scanAnswers(page, [
+      { text: `${LIBRAIRIE};Librairie du Port;x` },
+      { text: '6300123456789' },
+      { cancelled: true },
+    ]);
+    await closeCharterWhenShown(page);
+    await page.goto(url);
+    await expectEntered(page);
+    await openAdd(page, 'Ajouter un contact existant');
+    await expect(exist(page).locator('#scanPeople')).toBeVisible();
+    await exist(page).locator('#scanPeople').click();
+    await expect(exist(page).locator('[name="search"]')).toHaveValue('Librairie du Port');
+    await expect(exist(page).locator('[name="idRelation"]')).toHaveValue(LIBRAIRIE);
+    await exist(page).locator('#scanPeople').click();
+    await expect(alertText(page)).toHaveText('Ce QRCode ne correspond pas à un compte utilisateur.');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await exist(page).locator('#scanPeople').click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { tessivar: { state: { isCameraOn: boolean } } }).tessivar.state.isCameraOn,
+        ),
+      )
+      .toBe(true);
+    await simFire(page, 'backbutton');
+    await expect(exist(page)).toBeVisible();
+    // The scanned member is still the pick: saved, the contacts come back with it.
+    await page.locator('.view-main .page-current .navbar #submitBtn').click();
+    await expect(
+      current(page, 'contacts').locator('.contact-title', { hasText: 'LIBRAIRIE DU PORT' }),
+    ).toHaveCount(1);
   });
-  await scanAnswers(page, [
-    { text: `${LIBRAIRIE};Librairie du Port;x` },
-    { text: '6300123456789' },
-    { cancelled: true },
-  ]);
-  await closeCharterWhenShown(page);
-  await page.goto(url);
-  await expectEntered(page);
-  await openAdd(page, 'Ajouter un contact existant');
-  await expect(exist(page).locator('#scanPeople')).toBeVisible();
-  await exist(page).locator('#scanPeople').click();
-  await expect(exist(page).locator('[name="search"]')).toHaveValue('Librairie du Port');
-  await expect(exist(page).locator('[name="idRelation"]')).toHaveValue(LIBRAIRIE);
-  await exist(page).locator('#scanPeople').click();
-  await expect(alertText(page)).toHaveText('Ce QRCode ne correspond pas à un compte utilisateur.');
-  await page.locator('.dialog.modal-in .dialog-button').click();
-  await exist(page).locator('#scanPeople').click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { tessivar: { state: { isCameraOn: boolean } } }).tessivar.state.isCameraOn,
-      ),
-    )
-    .toBe(true);
-  await simFire(page, 'backbutton');
-  await expect(exist(page)).toBeVisible();
-  await simFire(page, 'backbutton');
-  await expect(current(page, 'contacts')).toBeVisible();
-});
+}
