@@ -140,10 +140,11 @@ async function onPhone(
   role: 'cardHolder' | 'noCard',
   pushPermission: boolean,
   fails = false,
+  platform: 'android' | 'ios' = 'android',
 ) {
   const member = demoMember(role);
   const { page, url } = await device({
-    platform: 'android',
+    platform,
     pushPermission,
     credentials: { l: member.login, p: member.password },
   });
@@ -154,40 +155,42 @@ async function onPhone(
   return page;
 }
 
-test.describe('on an Android phone', () => {
-  test('refused, switch, settings, granted, resume, token, reload with four checked; leaving sends four "1"', async ({
-    device,
-  }) => {
-    const page = await onPhone(device, 'noCard', false);
-    await openSettings(page, 'push');
-    const toggle = current(page, 'notifications_push').locator('[name="notifications_push"]');
-    await expect(toggle).not.toBeChecked();
-    expect(await checkedStates(page, 'push')).toEqual(KEYS.map(() => [false, true]));
-    const sent = saves(page);
-    const registrations = requestsTo(page, 'tokens/_register.asp');
+test.describe('on a phone', () => {
+  for (const platform of ['android', 'ios'] as const) {
+    test(`${platform}: refused, switch, settings, granted, resume, token, reload with four checked; leaving sends four "1"`, async ({
+      device,
+    }) => {
+      const page = await onPhone(device, 'noCard', false, false, platform);
+      await openSettings(page, 'push');
+      const toggle = current(page, 'notifications_push').locator('[name="notifications_push"]');
+      await expect(toggle).not.toBeChecked();
+      expect(await checkedStates(page, 'push')).toEqual(KEYS.map(() => [false, true]));
+      const sent = saves(page);
+      const registrations = requestsTo(page, 'tokens/_register.asp');
 
-    await current(page, 'notifications_push').locator('.toggle').click();
-    await expect.poll(async () => (await simCalls(page, 'settings.open')).length).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('pushNotifsChange'))).not.toBeNull();
-    await setPermission(page, true);
-    await simFire(page, 'resume');
-    await expect.poll(async () => (await simCalls(page, 'PushNotification.init')).length).toBe(2);
-    await emit(page, { registrationId: 'TOKEN-H' });
-    await expect.poll(() => registrations.length).toBe(1);
-    await expect(toggle).toBeChecked();
-    expect(await checkedStates(page, 'push')).toEqual(KEYS.map(() => [true, false]));
-    await expect(page.locator('.loader')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('pushNotifsChange'))).not.toBeNull();
-    expect(sent).toHaveLength(0);
+      await current(page, 'notifications_push').locator('.toggle').click();
+      await expect.poll(async () => (await simCalls(page, 'settings.open')).length).toBe(1);
+      expect(await page.evaluate(() => localStorage.getItem('pushNotifsChange'))).not.toBeNull();
+      await setPermission(page, true);
+      await simFire(page, 'resume');
+      await expect.poll(async () => (await simCalls(page, 'PushNotification.init')).length).toBe(2);
+      await emit(page, { registrationId: 'TOKEN-H' });
+      await expect.poll(() => registrations.length).toBe(1);
+      await expect(toggle).toBeChecked();
+      expect(await checkedStates(page, 'push')).toEqual(KEYS.map(() => [true, false]));
+      await expect(page.locator('.loader')).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('pushNotifsChange'))).not.toBeNull();
+      expect(sent).toHaveLength(0);
 
-    await simFire(page, 'backbutton');
-    await expect(current(page, 'parameters_notifs')).toBeVisible();
-    expect(sent).toHaveLength(1);
-    expect(sentPrefs(sent[0])).toMatchObject(
-      Object.fromEntries(KEYS.map((k) => [`p_notifications/push/${k}`, '1'])),
-    );
-    expect(await page.evaluate(() => localStorage.getItem('pushNotifsChange'))).toBeNull();
-  });
+      await simFire(page, 'backbutton');
+      await expect(current(page, 'parameters_notifs')).toBeVisible();
+      expect(sent).toHaveLength(1);
+      expect(sentPrefs(sent[0])).toMatchObject(
+        Object.fromEntries(KEYS.map((k) => [`p_notifications/push/${k}`, '1'])),
+      );
+      expect(await page.evaluate(() => localStorage.getItem('pushNotifsChange'))).toBeNull();
+    });
+  }
 
   test('withdrawn in the settings: the four shown off and disabled, leaving sends four "0"', async ({
     device,
