@@ -85,6 +85,30 @@ test.describe('in a browser', () => {
     );
   });
 
+  test('the suggestion list is placed again once the window is resized', async ({ server, page }) => {
+    await page.clock.install();
+    await enterBrowser(page, server, 'noCard');
+    await openAdd(page, 'Ajouter un contact existant');
+    await exist(page).locator('[name="search"]').pressSequentially('librairie du');
+    const list = exist(page).locator('.contact-suggestions');
+    await expect(list.locator('.contact-suggestion')).toHaveCount(1);
+    // Its height reaches the bottom of the window, from 1 px below the search block.
+    const room = () =>
+      page.evaluate(() => {
+        const list = document.querySelector<HTMLElement>('.page-current .contact-suggestions');
+        const search = document.querySelector('.page-current #searchPeople');
+        if (!list || !search) return Number.NaN;
+        return Math.round(
+          Number.parseFloat(list.style.maxHeight) -
+            (window.innerHeight - search.getBoundingClientRect().bottom - 1),
+        );
+      });
+    expect(await room()).toBe(0);
+    await page.setViewportSize({ width: 390, height: 600 });
+    await page.clock.runFor(300);
+    await expect.poll(room).toBe(0);
+  });
+
   test('two characters typed after a pick clear it: "OK" reports one error; nothing found shows "Aucun résultat"', async ({
     server,
     page,
