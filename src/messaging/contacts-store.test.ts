@@ -1,10 +1,21 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { groupBlock, relationsTemplate, safePicture } from './contacts-markup';
-import { type Contact, myContacts, readStoredContacts, withoutContact, writeContacts } from './contacts-store';
+import {
+  type Contact,
+  myContacts,
+  readStoredContacts,
+  withoutContact,
+  writeContacts,
+} from './contacts-store';
 
 const AMI = { idType: 'A', description: 'Ami' };
 const CLUB = { idType: 'C', description: 'Club' };
-const hugo: Contact = { id: 'H', name: 'BERNARD', surname: 'Hugo', groups: [{ idType: 'A' }, { idType: 'C' }] };
+const hugo: Contact = {
+  id: 'H',
+  name: 'BERNARD',
+  surname: 'Hugo',
+  groups: [{ idType: 'A' }, { idType: 'C' }],
+};
 const elodie: Contact = { id: 'E', name: 'DUPUIS', surname: 'Élodie', groups: [{ idType: 'A' }] };
 
 beforeEach(() => localStorage.clear());
@@ -62,7 +73,9 @@ describe('contact rows', () => {
     expect(titles('A')).toEqual(['BERNARD Hugo', 'DUPUIS Élodie']);
     expect(titles('C')).toEqual(['BERNARD Hugo']);
     holder.innerHTML = relationsTemplate({
-      relations: [{ id: 'X', name: '<img src=x onerror=alert(1)>', avatar: 'javascript:alert(1)', groups: [] }],
+      relations: [
+        { id: 'X', name: '<img src=x onerror=alert(1)>', avatar: 'javascript:alert(1)', groups: [] },
+      ],
     });
     expect(holder.querySelector('img')).toBeNull();
     expect(holder.querySelector('.contact-title')?.textContent).toBe('<img src=x onerror=alert(1)>');

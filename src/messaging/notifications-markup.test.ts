@@ -26,7 +26,12 @@ describe('the description of a notification', () => {
     ['an alias', HUGO, '<strong>Hugo B.</strong> a commenté.', '<strong>Hugo B.</strong> a commenté.'],
     ['no strong markup', HUGO, 'Nouvel événement : <em>Concert</em>', 'Nouvel événement : <em>Concert</em>'],
     ['another strong text', HUGO, '<strong>Urgent</strong> lisez', '<strong>Urgent</strong> lisez'],
-    ['no sender', undefined, '<strong>Hugo BERNARD</strong> a commenté.', '<strong>Hugo BERNARD</strong> a commenté.'],
+    [
+      'no sender',
+      undefined,
+      '<strong>Hugo BERNARD</strong> a commenté.',
+      '<strong>Hugo BERNARD</strong> a commenté.',
+    ],
     ['a sender without names', { id: 'X' }, '<strong> </strong>x', '<strong> </strong>x'],
   ])('%s', (_case, sender, description, shown) => {
     expect(descriptionMarkup(description, sender)).toBe(shown);
@@ -42,10 +47,14 @@ describe('the description of a notification', () => {
 describe('a notification row', () => {
   it('links avatar and name to the sender, shows the name as text and the relative time', () => {
     const el = row({ sender: { id: 'S"1', alias: '<b>x</b>', surname: '', name: '' }, icon: 'icon-comment' });
-    const profiles = Array.from(el.querySelectorAll<HTMLElement>('.notif-profile')).map((a) => a.dataset.profile);
+    const profiles = Array.from(el.querySelectorAll<HTMLElement>('.notif-profile')).map(
+      (a) => a.dataset.profile,
+    );
     expect(profiles).toEqual(['S"1', 'S"1']);
     expect(el.querySelector('.notif-name')?.textContent).toBe('<b>x</b>');
-    expect(el.querySelector('img')?.getAttribute('src')).toBe('https://h/tessivar/ged/logos/S%221_QUORVEL.png');
+    expect(el.querySelector('img')?.getAttribute('src')).toBe(
+      'https://h/tessivar/ged/logos/S%221_QUORVEL.png',
+    );
     expect(el.querySelector('.notif-time')?.textContent).toBe('il y a une heure');
     expect(el.querySelector('.notif-meta i')?.className).toBe('icon-font icon-comment');
   });
@@ -65,7 +74,13 @@ describe('a notification row', () => {
   });
 
   it('gives the unread ids in row order, and a future time reads as a few seconds ago', () => {
-    expect(unreadIds([{ id: '1', read: '0' }, { id: '2', read: '1' }, { id: '3', read: '0' }])).toEqual(['1', '3']);
+    expect(
+      unreadIds([
+        { id: '1', read: '0' },
+        { id: '2', read: '1' },
+        { id: '3', read: '0' },
+      ]),
+    ).toEqual(['1', '3']);
     expect(relativeCreation('21/12/2026 18:00:00', NOW)).toBe('il y a quelques secondes');
     expect(relativeCreation('pas une date', NOW)).toBe('');
   });
