@@ -73,7 +73,10 @@ export const test = base.extend<{ device: DeviceOpener; server: DemoServer }>({
     const port = typeof address === 'object' && address ? address.port : 0;
     const origin = `http://127.0.0.1:${port}`;
     await use({ origin, appUrl: origin + APP_PATH, instance: app });
-    await app.close();
+    // The test's pages may still hold connections (a request on its way, keep-alive): cut them.
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
   },
   device: async ({ browser, server }, use) => {
     const contexts: BrowserContext[] = [];
