@@ -31,6 +31,19 @@ const POST_POPUP_OPENING: PopupRow[] = ['#popup-newPost', '#popup-sharePost', '#
   (selector) => ({ selector, event: 'open', handler: emptyPostPopup }),
 );
 
+/** Once opened, each post popup is set up again: its author line, handlers and validation. */
+const POST_POPUP_OPENED: PopupRow[] = (
+  [
+    ['#popup-newPost', 'initPopupNewPost'],
+    ['#popup-sharePost', 'initPopupSharePost'],
+    ['#popup-updatePost', 'initPopupUpdatePost'],
+  ] as const
+).map(([selector, init]) => ({
+  selector,
+  event: 'opened',
+  handler: () => import('./post-popup').then((m) => m[init]()),
+}));
+
 export const socialFace: Face = {
   name: 'social',
   routes: [
@@ -53,6 +66,7 @@ export const socialFace: Face = {
   awaitedPages: ['relations'],
   popups: [
     ...POST_POPUP_OPENING,
+    ...POST_POPUP_OPENED,
     { selector: '.popupPost, #popup-search', event: 'close', handler: () => restoreProfileNavbar() },
   ],
   backSteps: {
