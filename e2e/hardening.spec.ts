@@ -10,15 +10,17 @@ import { expect, test } from './fixtures';
 import { simFire, submitLogon, untilInApp } from './signin-steps';
 
 /** The page files of the build the server serves. */
-const builtPages = readdirSync(resolve(DEFAULT_DIST_DIR, 'pages'))
-  .filter((file) => file.endsWith('.html'))
-  .map((file) => file.replace(/\.html$/, ''))
-  .sort();
+const builtPages = (): string[] =>
+  readdirSync(resolve(DEFAULT_DIST_DIR, 'pages'))
+    .filter((file) => file.endsWith('.html'))
+    .map((file) => file.replace(/\.html$/, ''))
+    .sort();
 
 const inFront = (page: Page, name: string) => page.locator(`.view-main .page-current[data-name="${name}"]`);
 
 test('signing in and opening every built page breaks no content-policy rule', async ({ page, server }) => {
-  test.setTimeout(30_000 + builtPages.length * 2_000);
+  const pages = builtPages();
+  test.setTimeout(30_000 + pages.length * 2_000);
   const document = await page.goto(server.appUrl);
   expect(document?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   // The social network's charter may greet the member: closed whenever it shows.
@@ -26,8 +28,9 @@ test('signing in and opening every built page breaks no content-policy rule', as
   await page.addLocatorHandler(charter, (dialog) => dialog.getByText('Fermer').click());
   await submitLogon(page, demoMember('cardHolder'));
   await expect(inFront(page, 'news')).toBeVisible({ timeout: 15_000 });
-  expect(builtPages.length).toBeGreaterThan(5);
-  for (const name of builtPages) {
+  expect(pages.length).toBeGreaterThan(5);
+  const opened: string[] = [];
+  for (const name of pages) {
     await page.evaluate((path) => {
       (
         window as unknown as {
@@ -36,12 +39,16 @@ test('signing in and opening every built page breaks no content-policy rule', as
       ).tessivar.myApp.views.main.router.navigate(path);
     }, `/${name}/`);
     // A page that needs a query may refuse to open: only its policy matters here.
-    await page
+    const shown = await page
       .locator(`.view-main .page[data-name="${name}"]`)
       .first()
       .waitFor({ timeout: 1_500 })
-      .catch(() => undefined);
+      .then(() => true)
+      .catch(() => false);
+    if (shown) opened.push(name);
   }
+  // Most pages open without a query of their own.
+  expect(opened.length).toBeGreaterThan(pages.length / 2);
 });
 
 test('an ended session is refused and the stored credentials sign in again', async ({ device, server }) => {
