@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { aidBlock, applyStoredAnswers, type PlasticCard, requestData, statusToSend } from './aids-form';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MEMBER_KEY, state } from '../core/state';
+import type { People } from '../core/types';
+import {
+  aidBlock,
+  applyStoredAnswers,
+  keepInMember,
+  type PlasticCard,
+  requestData,
+  statusToSend,
+} from './aids-form';
 import { CONTRACT_START_QUESTION_ID, HIDDEN_NO_QUESTION_ID, PLASTIC_CARD_QUESTION_ID } from './aids-protocol';
 
 describe('status', () => {
@@ -108,5 +117,35 @@ describe('request data', () => {
       'idQuizz',
       'idEstablishment',
     ]);
+  });
+});
+
+describe('member record after an accepted request', () => {
+  afterEach(() => {
+    state.currentUser = undefined;
+    localStorage.clear();
+  });
+  const stored = () => JSON.parse(localStorage.getItem(MEMBER_KEY) ?? 'null');
+
+  it.each([
+    [
+      'an education',
+      { type: true, education: { status: '0' } },
+      {},
+      { id: 'P1', education: { status: '0' } },
+    ],
+    ['changes only', { type: true }, { firstname: 'Léa' }, { id: 'P1', firstname: 'Léa' }],
+    ['nothing new', { type: true }, {}, null],
+  ])('%s: kept in memory and stored once, or left alone', (_case, answer, changes, expected) => {
+    state.currentUser = { id: 'P1' } as People;
+    const kept = keepInMember(answer, changes as Partial<People>);
+    expect(kept).toBe(expected !== null);
+    expect(stored()).toEqual(expected);
+    if (expected) expect(state.currentUser).toEqual(expected);
+  });
+
+  it('keeps nothing when nobody is signed in', () => {
+    expect(keepInMember({ type: true, education: { status: '0' } })).toBe(false);
+    expect(stored()).toBeNull();
   });
 });

@@ -2,9 +2,8 @@
 // stored questionnaire answers, the data of a request, and the answer of a request.
 import { alertRefusal, alertText } from '../core/dialogs';
 import { removeLoader, showLoaderSuccess } from '../core/loader';
-import { state } from '../core/state';
-import { setJSON } from '../core/storage';
-import type { ServiceAnswer } from '../core/types';
+import { setMember, state } from '../core/state';
+import type { People, ServiceAnswer } from '../core/types';
 import { educationOf } from './aids-api';
 import {
   type Education,
@@ -103,16 +102,18 @@ export function requestData(
 
 export const CHOICE_TEXT_FIELDS = ['establishment', 'diplome', 'type'] as const;
 
-/** An accepted request: the new education, if any, kept in the member record and its stored copy. */
-export function keepEducation(answer: ServiceAnswer): boolean {
+/**
+ * An accepted request: the member record takes `changes` and the new education, if any, and goes
+ * back to the shell's one writer. False when nothing changed (nobody signed in, nothing to keep).
+ */
+export function keepInMember(answer: ServiceAnswer, changes: Partial<People> = {}): boolean {
+  const member = state.currentUser;
+  if (!member) return false;
   const education = educationOf(answer);
-  if (!education || !state.currentUser) return false;
-  state.currentUser.education = education;
+  if (!education && Object.keys(changes).length === 0) return false;
+  Object.assign(member, changes, education ? { education } : {});
+  setMember(member);
   return true;
-}
-
-export function storeCurrentUser(): void {
-  if (state.currentUser) setJSON('currentUser', state.currentUser);
 }
 
 /**

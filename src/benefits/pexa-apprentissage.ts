@@ -27,14 +27,13 @@ import {
   aidBlock,
   applyStoredAnswers,
   CHOICE_TEXT_FIELDS,
-  keepEducation,
+  keepInMember,
   knownEducation,
   type PlasticCard,
   requestData,
   requestHandlers,
   showBlock,
   statusToSend,
-  storeCurrentUser,
 } from './aids-form';
 import { IBAN_PARTS, joinIban, pastedIbanParts, splitIban } from './aids-iban';
 import { CONTRACT_START_QUESTION_ID } from './aids-protocol';
@@ -218,10 +217,7 @@ export function initPagePexaApprentissage(ctx: PageContext): void {
       ...requestHandlers({
         failedText: SEND_FAILED,
         onAccepted: (answer: ServiceAnswer) => {
-          if (!state.currentUser) return;
-          state.currentUser.birthday = dateParts(sentBirthday);
-          keepEducation(answer);
-          storeCurrentUser();
+          keepInMember(answer, { birthday: dateParts(sentBirthday) });
         },
         reload: () => {
           if (alive() && currentPageName() === PAGE) loadPage(PAGE, { reload: true });

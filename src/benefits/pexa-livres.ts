@@ -16,14 +16,13 @@ import {
   aidBlock,
   applyStoredAnswers,
   CHOICE_TEXT_FIELDS,
-  keepEducation,
+  keepInMember,
   knownEducation,
   type PlasticCard,
   requestData,
   requestHandlers,
   showBlock,
   statusToSend,
-  storeCurrentUser,
 } from './aids-form';
 import { getEducationCenters, resetEducationPopups } from './education-centers';
 
@@ -94,7 +93,7 @@ export function initPagePexaLivres(ctx: PageContext): void {
       requestHandlers({
         failedText: SEND_FAILED,
         onAccepted: (answer: ServiceAnswer) => {
-          if (keepEducation(answer)) storeCurrentUser();
+          keepInMember(answer);
         },
         reload: () => {
           if (alive() && currentPageName() === PAGE) loadPage(PAGE, { reload: true });
