@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { HTTP_ROOT_PATH } from '../config';
 import { defineSubsystem } from '../registry';
+import { registerAddressServices } from './addresses';
 import { registerOrderServices } from './orders';
 import { registerShopServices } from './services';
 import { createShopStore, type ShopStore } from './store';
@@ -16,6 +17,7 @@ export const plugin = defineSubsystem<ShopStore>({
   register(services, shop) {
     registerShopServices(services, shop);
     registerOrderServices(services, shop);
+    registerAddressServices(services, shop);
     services.fastify.get<{ Params: { file: string } }>(
       `${HTTP_ROOT_PATH}/ged/products/:file`,
       (request, reply) => {

@@ -1,4 +1,5 @@
 // The cart page: the open order's lines, their removal, the subtotal and the way to the checkout.
+import '../../styles/cart.css';
 import { alertRefusal, alertText } from '../core/dialogs';
 import type { PageContext } from '../core/face';
 import { removeLoader, setLoader } from '../core/loader';

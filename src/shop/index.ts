@@ -5,12 +5,23 @@ import { loadPage } from '../ui/f7';
 import { hasCartPage, shopRoutes } from './routes';
 
 const filters = () => import('./filters');
+const checkoutPopups = () => import('./checkout-popups');
 
 export const shopFace: Face = {
   name: 'shop',
   routes: shopRoutes,
-  awaitedPages: ['sales', 'sale', 'memberships', 'cart_checkout', 'payment_card'],
+  awaitedPages: ['sales', 'sale', 'memberships', 'payment_card'],
   popups: [
+    {
+      selector: '#popup-people-light',
+      event: 'open',
+      handler: (popup) => checkoutPopups().then((m) => m.initPopupPeopleLight(popup)),
+    },
+    {
+      selector: '#popup-address',
+      event: 'open',
+      handler: (popup) => checkoutPopups().then((m) => m.initPopupAddress(popup)),
+    },
     {
       selector: '#popup-filter-offersheets',
       event: 'opened',

@@ -16,6 +16,10 @@ export const shopRoutes: readonly FaceRoute[] = [
   }),
   route('shop', () => import('./catalog'), 'initPageShop', { page: 'pageShop', navBar: 'navBarShop' }),
   route('cart', () => import('./cart-page'), 'initPageCart', { page: 'pageCart' }),
+  route('cart_checkout', () => import('./checkout-page'), 'initPageCartCheckout', {
+    page: 'pageCartCheckout',
+    navBar: 'navBarCartCheckout',
+  }),
 ];
 
 /** The cart page comes with the checkout; until then the cart buttons only show the count. */
