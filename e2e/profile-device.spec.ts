@@ -4,6 +4,7 @@ import { enterPhone } from './benefits-steps';
 import { postPage, profilePage, rows, sendComment } from './comments-steps';
 import { cardWith, expectCards } from './feed-steps';
 import { expect, test } from './fixtures';
+import { simFire } from './signin-steps';
 
 for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform} a member comments a post, removes the comment and opens her profile`, async ({
@@ -31,5 +32,18 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(profile.locator('[id^="posts"] .quorvel-card')).toHaveCount(10);
     await profile.locator('.profile-tabs .tab-link[href^="#medias"]').click();
     await expect(profile.locator('[id^="medias"] .quorvel-media')).toHaveCount(13);
+
+    // A post opened from the profile, and the back button: the navbar is see-through again.
+    await profile.locator('.profile-tabs .tab-link[href^="#posts"]').click();
+    // Tapped without scrolling, so the header stays low.
+    await profile
+      .locator('[id^="posts"] .quorvel-card .card-content')
+      .first()
+      .evaluate((el: HTMLElement) => el.click());
+    await expect(postPage(page).locator('.quorvel-card')).toBeVisible();
+    await expect(profilePage(page)).toHaveCount(0);
+    await simFire(page, 'backbutton');
+    await expect(profilePage(page)).toBeVisible();
+    await expect(profilePage(page).locator('.navbar')).toHaveClass(/transparent/);
   });
 }

@@ -13,12 +13,13 @@ import { getAddress, getName } from '../core/text';
 import type { People } from '../core/types';
 import { PARTNER_PEOPLE_TYPE } from '../protocol';
 import { currentPageName, loadPage, mainView, myApp } from '../ui/f7';
-import { NAVBAR_HEIGHT_PX, navbarOfPage, pageInFront } from '../ui/navbar';
+import { NAVBAR_HEIGHT_PX, navbarOfPage, pageInFront, profileHeaderIsLow } from '../ui/navbar';
 import { openPopup } from '../ui/popup';
 import { isSocialAccess } from './charter';
 import { displaySocialTermsOfUse } from './charter-dialog';
 import { inspectPeople, searchProfilePosts } from './comments-api';
 import { displayNews } from './feed';
+import { isFollowed, subscribe, unsubscribe } from './follow';
 import { setRandomStr } from './ids';
 import { displayMedias, getMedias } from './media-tab';
 import { fromServer, type Postevent } from './postevent';
@@ -378,8 +379,14 @@ function onIcon(icon: HTMLElement): void {
     openPopup('#popup-editProfile');
     return;
   }
-  // Following and unfollowing come with the relations.
-  if (!isSocialAccess()) displaySocialTermsOfUse();
+  if (!isSocialAccess()) {
+    displaySocialTermsOfUse();
+    return;
+  }
+  const idPeople = icon.closest('.page')?.getAttribute('data-idpeople') ?? '';
+  if (idPeople === '' || icon.querySelector('.spin')) return;
+  if (icon.dataset.state === 'following') void unsubscribe(idPeople, icon);
+  else if (icon.dataset.state === 'follow') void subscribe(idPeople, icon);
 }
 
 function setIcon(icon: HTMLElement | null, which: 'edit' | 'following' | 'follow'): void {
@@ -464,6 +471,13 @@ function bindHandlers(page: HTMLElement, idPeople: string): void {
     const list = pageLists.get(page);
     if (list && profileList() !== list) state.profilePosts = list as unknown as typeof state.profilePosts;
   });
+  // Back in front (its back link, the device's back button): see-through again over a low header.
+  page.addEventListener('page:afterin', () => {
+    const navbar = navbarOfPage(page);
+    if (navbar && !navbar.classList.contains('transparent') && profileHeaderIsLow(page)) {
+      navbar.classList.add('transparent');
+    }
+  });
 }
 
 export function initPageProfile(idPeople: string): void {
@@ -503,7 +517,8 @@ export function initPageProfile(idPeople: string): void {
     setIcon(icon, 'edit');
     if (icon) icon.hidden = false;
   } else {
-    // The follow check comes with the relations: until it answers, the action icon stays hidden.
+    // Until the follow check answers, the action icon stays hidden.
+    void isFollowed(idPeople);
     const kept = state.profile;
     if (kept && kept.id === idPeople) initInfosBase(kept);
     else {
