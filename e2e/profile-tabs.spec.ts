@@ -170,4 +170,53 @@ test.describe('profile tabs in a browser', () => {
     await expect(navbar).toHaveClass(/transparent/);
     await expect(navbar.locator('.title')).toHaveText('');
   });
+
+  test('the fifth tile opens the fifth item, also when a Vimeo tile before it gets its thumbnail late', async ({
+    page,
+    server,
+  }) => {
+    const vimeo = {
+      ...photo(1),
+      idEventTemplate: '22E0F038-7C3E-49D1-AA0A-5D4283625A72',
+      content: { id: 'CC-V', description: 'Vidéo', abstract: 'https://vimeo.com/11111111' },
+    };
+    const batch = [vimeo, photo(2), photo(3), photo(4), photo(5)];
+    await page.route(MEDIA, (route) => route.fulfill({ json: { type: true, postevents: batch } }));
+    let answerOembed: () => void = () => undefined;
+    const oembedAsked = new Promise<void>((asked) => {
+      void page.route(/vimeo\/api\/oembed\.json.*11111111/, async (route) => {
+        asked();
+        await new Promise<void>((go) => {
+          answerOembed = go;
+        });
+        await route.fallback();
+      });
+    });
+    await enterBrowser(page, server);
+    await openPage(page, `profile?id=${lea.id}`);
+    const profile = profilePage(page);
+    await profile.locator('.profile-tabs .tab-link[href^="#medias"]').click();
+    const tiles = profile.locator('[id^="medias"] .quorvel-media');
+    await expect(tiles).toHaveCount(5);
+    await oembedAsked;
+    answerOembed();
+    await expect(tiles.first().locator('.embed img')).toBeAttached();
+    await tiles.nth(4).click();
+    await expect(page.locator('.photo-browser .photo-browser-current')).toHaveText('5');
+    await expect(page.locator('.photo-browser .photo-browser-caption-active')).toHaveText('Photo 5');
+  });
+
+  test('a person without any name: "Mon profil" and the avatar text "Avatar "', async ({ page, server }) => {
+    await page.route(/\/webservice\/people\/_inspector\.asp\?/, async (route) => {
+      const answer = await (await route.fetch()).json();
+      await route.fulfill({
+        json: { ...answer, people: { ...answer.people, alias: '', surname: '', name: '' } },
+      });
+    });
+    await enterBrowser(page, server);
+    await openPage(page, `profile?id=${CAMILLE}`);
+    const profile = profilePage(page);
+    await expect(profile.locator('.profile-title')).toHaveText('Mon profil');
+    await expect(profile.locator('.profile-avatar img')).toHaveAttribute('alt', 'Avatar ');
+  });
 });
