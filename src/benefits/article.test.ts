@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-vi.mock('../ui/f7', () => ({ myApp: { dialog: { alert: vi.fn() } }, mainView: {} }));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
 
 const { config } = await import('../core/config');
 const { creationText, getArticleHTML, headerPicture } = await import('./article');

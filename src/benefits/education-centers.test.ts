@@ -12,28 +12,10 @@ type More = {
 const fake = vi.hoisted(() => ({
   centres: [] as { pexa: string; more: More }[],
   aptitudes: [] as { id: string; more: More }[],
-  open: vi.fn(),
-  close: vi.fn(),
-  alert: vi.fn(),
   hideKeyboard: vi.fn(),
 }));
 
-vi.mock('../ui/f7', () => ({
-  myApp: {
-    popup: {
-      open: (el: HTMLElement) => {
-        el.classList.add('modal-in');
-        fake.open(el.id);
-      },
-      close: (el: HTMLElement) => {
-        el.classList.remove('modal-in');
-        fake.close(el.id);
-      },
-    },
-    dialog: { alert: fake.alert },
-    notification: { create: vi.fn(), close: vi.fn() },
-  },
-}));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
 vi.mock('../core/loader', () => ({ setLoader: vi.fn(), removeLoader: vi.fn() }));
 vi.mock('../platform/keyboard', () => ({ hideKeyboard: fake.hideKeyboard }));
 vi.mock('./aids-api', async (original) => {
@@ -53,6 +35,8 @@ vi.mock('./aids-api', async (original) => {
   };
 });
 
+const { myApp, toolkit } = await import('../test-kit/toolkit');
+const alert = myApp.dialog.alert;
 const { state } = await import('../core/state');
 const { escapeHtml } = await import('../core/escape');
 const { getEducationCenters, NO_LEVEL_FOUND, SELF_CHOICE_DELAY_MS, resetEducationPopups } = await import(
@@ -89,7 +73,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake.centres.length = 0;
   fake.aptitudes.length = 0;
-  for (const spy of [fake.open, fake.close, fake.alert, fake.hideKeyboard]) spy.mockClear();
+  toolkit.reset();
+  fake.hideKeyboard.mockClear();
   document.body.innerHTML = `
     <div class="popup" id="popup-education-centers"><div class="navbar"><div class="title">Centre de formation</div></div><ul></ul></div>
     <div class="popup" id="popup-degrees"></div>
@@ -125,25 +110,25 @@ describe('centres', () => {
     expect(form.querySelector('.has-error')).toBeNull();
     expect(fake.aptitudes.map((call) => call.id)).toEqual(['C1']);
     input('establishment').dispatchEvent(new Event('focus'));
-    expect(fake.open).not.toHaveBeenCalled();
+    expect(toolkit.popups).toEqual([]);
   });
 
   it('opens the popup from the field when there are several, and closes the keyboard later', () => {
     withCentres([centre('C1'), centre('C2')]);
     input('establishment').dispatchEvent(new Event('focus'));
-    expect(fake.open).toHaveBeenCalledWith('popup-education-centers');
+    expect(toolkit.popups).toContain('#popup-education-centers');
     expect(fake.hideKeyboard).not.toHaveBeenCalled();
     vi.advanceTimersByTime(250);
     expect(fake.hideKeyboard).toHaveBeenCalled();
     pick('#popup-education-centers', 'Lycée C2');
     expect(value('idEstablishment')).toBe('C2');
-    expect(fake.close).toHaveBeenCalledWith('popup-education-centers');
+    expect(toolkit.done).toContain('close popup #popup-education-centers');
   });
 
   it('tells when the scheme has no centre', () => {
     getEducationCenters('pexa_livres', form);
     answer(fake.centres[0].more, { type: false });
-    expect(fake.alert.mock.calls[0][0]).toBe(escapeHtml("Aucun centre de formation n'a été trouvé."));
+    expect(alert.mock.calls[0][0]).toBe(escapeHtml("Aucun centre de formation n'a été trouvé."));
   });
 });
 
@@ -210,12 +195,12 @@ describe('levels and streams', () => {
     pick('#popup-degrees', 'L1');
     pick('#popup-education-centers', 'Lycée C2');
     answer(fake.aptitudes[1].more, { type: false });
-    expect(fake.alert.mock.calls[0][0]).toBe(escapeHtml(NO_LEVEL_FOUND));
+    expect(alert.mock.calls[0][0]).toBe(escapeHtml(NO_LEVEL_FOUND));
     expect(document.querySelector('#popup-degrees')?.innerHTML).toBe('');
     expect(document.querySelector('#popup-spinnerets')?.innerHTML).toBe('');
     expect(value('idDiplome')).toBe('');
     input('diplome').dispatchEvent(new Event('focus'));
-    expect(fake.open).not.toHaveBeenCalledWith('popup-degrees');
+    expect(toolkit.popups).not.toContain('#popup-degrees');
   });
 
   it.each([
@@ -248,6 +233,6 @@ describe('a form that has gone', () => {
     form.remove();
     vi.advanceTimersByTime(SELF_CHOICE_DELAY_MS);
     expect(fake.aptitudes).toHaveLength(0);
-    expect(fake.alert).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
   });
 });

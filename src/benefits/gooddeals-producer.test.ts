@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handles } from '../core/state';
+import { fakeWebService } from '../test-kit/web-service';
 import { getGoodDealsByProducer } from './gooddeals-producer';
 import { GOOD_DEAL_CONTENT_TYPE } from './partners-lists';
 
@@ -24,23 +25,21 @@ const deal = (n: number) => ({
   },
 });
 
-/** Answers each deal search in turn, when the test says. */
-function answers() {
-  const pending: ((body: unknown) => void)[] = [];
-  const urls: string[] = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string) => {
-      urls.push(url);
-      return new Promise((resolve) => {
-        pending.push((body) => resolve(new Response(JSON.stringify(body), { status: 200 })));
-      });
-    }),
-  );
-  return { urls, answer: (i: number, body: unknown) => pending[i](body) };
+const service = fakeWebService();
+const SEARCH = 'deals/_search.asp';
+
+/** The answers of the deal searches, in turn; the addresses asked. */
+function answers(...bodies: unknown[]) {
+  service.reply(SEARCH, ...bodies.map((json) => ({ json })));
+  return { urls: () => service.calls(SEARCH).map((call) => call.url) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  service.reset();
+  service.install();
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -51,25 +50,27 @@ describe("a producer's deals in the profile tab", () => {
   it('shows the preloader, then 20 rows opening as "deal", then the next page in the same list', async () => {
     const profile = profilePage();
     handles.pageProfile = profile;
-    const server = answers();
+    const server = answers(
+      { type: true, nbTotal: '45', articles: Array.from({ length: 20 }, (_, i) => deal(i + 1)) },
+      {
+        type: true,
+        nbTotal: '45',
+        articles: [deal(21), deal(22), { ...deal(23), contentType: GOOD_DEAL_CONTENT_TYPE }],
+      },
+    );
     getGoodDealsByProducer('P1', 1);
     const block = profile.querySelector('.quorvel-gooddeals') as HTMLElement;
     expect(block.querySelector('img')?.getAttribute('alt')).toBe('Veuillez patientez...');
     expect(block.querySelector('img')?.getAttribute('src')).toMatch(
       /\/app\/www\/img\/loaders\/preloader\.svg$/,
     );
-    const sent = new URL(server.urls[0]).searchParams;
+    const sent = new URL(server.urls()[0]).searchParams;
     expect([...sent.keys()]).toEqual(['idProducer', 'max', 'start', 'xsl']);
     expect(Object.fromEntries(sent)).toMatchObject({
       idProducer: 'P1',
       max: '20',
       start: '1',
       xsl: 'articles.json.xsl',
-    });
-    server.answer(0, {
-      type: true,
-      nbTotal: '45',
-      articles: Array.from({ length: 20 }, (_, i) => deal(i + 1)),
     });
     await settle();
     expect(block.querySelector('img.gooddeals-preloader')).toBeNull();
@@ -79,11 +80,6 @@ describe("a producer's deals in the profile tab", () => {
       /^article\?id=D1&type=deal&/,
     );
     getGoodDealsByProducer('P1', 21);
-    server.answer(1, {
-      type: true,
-      nbTotal: '45',
-      articles: [deal(21), deal(22), { ...deal(23), contentType: GOOD_DEAL_CONTENT_TYPE }],
-    });
     await settle();
     expect(block.querySelectorAll('ul')).toHaveLength(1);
     expect(block.querySelectorAll('.gooddeal-row')).toHaveLength(23);
@@ -92,9 +88,8 @@ describe("a producer's deals in the profile tab", () => {
   it('shows "Aucun bon plan" for a producer without deals', async () => {
     const profile = profilePage();
     handles.pageProfile = profile;
-    const server = answers();
+    answers({ type: false, nbTotal: '0', articles: [] });
     getGoodDealsByProducer('P2', 1);
-    server.answer(0, { type: false, nbTotal: '0', articles: [] });
     await settle();
     expect(profile.querySelector('.quorvel-gooddeals')?.textContent).toBe('Aucun bon plan');
   });
@@ -102,11 +97,11 @@ describe("a producer's deals in the profile tab", () => {
   it('fills the profile that was shown when asking, not one opened since', async () => {
     const first = profilePage();
     handles.pageProfile = first;
-    const server = answers();
+    answers({ type: true, nbTotal: '1', articles: [deal(1)] });
     getGoodDealsByProducer('P1', 1);
+    // The answer comes after another profile has been shown.
     const second = profilePage();
     handles.pageProfile = second;
-    server.answer(0, { type: true, nbTotal: '1', articles: [deal(1)] });
     await settle();
     expect(first.querySelectorAll('.gooddeal-row')).toHaveLength(1);
     expect(second.querySelector('.quorvel-gooddeals')?.children).toHaveLength(0);

@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const alert = vi.fn();
-const back = vi.fn();
-vi.mock('../ui/f7', () => ({
-  myApp: { dialog: { alert }, ptr: { done: vi.fn() } },
-  mainView: { router: { back } },
-  loadPage: vi.fn(),
-}));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { myApp, toolkit } = await import('../test-kit/toolkit');
+const alert = myApp.dialog.alert;
 
 const { addEuroSuffixes, getRightPageHTML, getRightRowHTML, initPageRight, rightRowClasses } = await import(
   './rights'
@@ -37,6 +33,7 @@ const holder = (markup: string) => {
 };
 
 beforeEach(() => {
+  toolkit.reset();
   resetLists();
   vi.clearAllMocks();
 });

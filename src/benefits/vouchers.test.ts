@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const alert = vi.fn();
-const confirm = vi.fn();
-const popupClose = vi.fn();
-const loadPage = vi.fn();
-vi.mock('../ui/f7', () => ({
-  myApp: { dialog: { alert, confirm }, popup: { close: popupClose, open: vi.fn() }, ptr: { done: vi.fn() } },
-  mainView: { router: { back: vi.fn() } },
-  loadPage,
-  currentPageName: () => 'vouchers',
-}));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { loadPage, myApp, toolkit } = await import('../test-kit/toolkit');
+const { alert, confirm } = myApp.dialog;
+const popupClose = myApp.popup.close;
+const { fakeWebService } = await import('../test-kit/web-service');
+const service = fakeWebService();
 
 const { handles, state } = await import('../core/state');
 const { getVoucherCardHTML, imageOnError, initVouchers, getMyVouchers } = await import('./vouchers');
 const { transferVoucher, findVoucher, initPageVoucher } = await import('./voucher');
-const { myApp } = await import('../ui/f7');
 const { lists, resetLists, SEARCH_PEOPLE_KEY, storePendingGift } = await import('./voucher-store');
 const { storedText } = await import('./voucher-lists');
 type Voucher = import('./voucher-types').Voucher;
@@ -31,10 +26,6 @@ const coupon = (id: string, more: Partial<Voucher> = {}): Voucher => ({
   ...more,
 });
 
-function answerWith(body: unknown) {
-  return vi.fn(async () => new Response(JSON.stringify(body), { status: 200 }));
-}
-
 function vouchersPage(): HTMLElement {
   const page = document.createElement('div');
   page.innerHTML =
@@ -47,6 +38,10 @@ function vouchersPage(): HTMLElement {
 }
 
 beforeEach(() => {
+  toolkit.reset();
+  toolkit.page = 'vouchers';
+  service.reset();
+  service.install();
   resetLists();
   document.body.innerHTML = '';
   state.currentUser = { id: 'ME' };
@@ -156,10 +151,7 @@ describe('coupons fetch', () => {
   it('keeps the stored list and alerts when the fetch gets no answer; shows the indicator only while it runs', async () => {
     const page = vouchersPage();
     localStorage.setItem('myVouchers', '[]');
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => Promise.reject(new TypeError('offline'))),
-    );
+    service.reply('vouchers/_search.asp', 'no answer');
     const handleSuccess = vi.fn();
     const running = getMyVouchers(handleSuccess);
     expect(page.querySelector('.ptr-content')?.classList.contains('ptr-refreshing')).toBe(true);
@@ -173,7 +165,7 @@ describe('coupons fetch', () => {
   it('leaves a running pull to refresh for its own end', async () => {
     const page = vouchersPage();
     page.querySelector('.ptr-content')?.classList.add('ptr-refreshing');
-    vi.stubGlobal('fetch', answerWith({ type: true, vouchers: [coupon('1')] }));
+    service.reply('vouchers/_search.asp', { json: { type: true, vouchers: [coupon('1')] } });
     await getMyVouchers();
     expect(page.querySelector('.ptr-content')?.classList.contains('ptr-refreshing')).toBe(true);
     expect(JSON.parse(localStorage.getItem('myVouchers') ?? '')).toHaveLength(1);
@@ -238,7 +230,7 @@ describe('gift', () => {
     const [text, title, , onCancel] = confirm.mock.calls[0];
     expect(text).toBe('Êtes-vous sûr de vouloir offrir le coupon &lt;i&gt;CP&lt;/i&gt; à Hugo &lt;b&gt;B. ?');
     expect(title).toBe('Offrir un coupon');
-    onCancel();
+    onCancel?.();
     expect(popup.querySelector('.selected')).toBeNull();
     expect(JSON.parse(localStorage.getItem(SEARCH_PEOPLE_KEY) ?? '{}')).toMatchObject({
       kind: 'transferVoucher',
@@ -255,16 +247,15 @@ describe('gift', () => {
     voucherPage.innerHTML = '<a id="voucherTransfer">Offrir ce coupon</a>';
     document.body.append(voucherPage);
     handles.pageVoucher = voucherPage;
-    const fetch = answerWith({ type: true });
-    vi.stubGlobal('fetch', fetch);
+    service.reply('vouchers/_transfer.asp', { json: { type: true } });
     storePendingGift(coupon('2'));
     transferVoucher(coupon('2'));
-    confirm.mock.calls[0][2]();
+    confirm.mock.calls[0][2]?.();
     expect(localStorage.getItem(SEARCH_PEOPLE_KEY)).toBeNull();
     expect(popupClose).toHaveBeenCalledWith('#popup-search');
     await flush();
     await flush();
-    const sent = fetch.mock.calls.map((call: unknown[]) => new URL(String(call[0])));
+    const sent = service.sent.map((call) => new URL(call.url));
     const url = sent.find((u) => u.pathname.endsWith('vouchers/_transfer.asp'));
     expect([url?.searchParams.get('id'), url?.searchParams.get('idPeople')]).toEqual(['2', 'HUGO']);
     expect(voucherPage.querySelector('#voucherTransfer')?.textContent?.trim()).toBe('Coupon offert');
@@ -281,9 +272,9 @@ describe('gift', () => {
     searchPopup();
     lists.myVouchers = [coupon('1')];
     localStorage.setItem('myVouchers', JSON.stringify(lists.myVouchers));
-    vi.stubGlobal('fetch', answerWith({ type: false, description: 'Refusé', code: '409' }));
+    service.reply('vouchers/_transfer.asp', { json: { type: false, description: 'Refusé', code: '409' } });
     transferVoucher(coupon('1'));
-    confirm.mock.calls[0][2]();
+    confirm.mock.calls[0][2]?.();
     await flush();
     await flush();
     expect(alert.mock.calls[0][0]).toContain('CODE ERROR 409');

@@ -46,6 +46,9 @@ export const toolkit = {
     toolkit.pickers.length = 0;
     toolkit.calendars.length = 0;
     alert.mockClear();
+    confirm.mockClear();
+    popupOpen.mockClear();
+    popupClose.mockClear();
     createNotification.mockClear();
     navigate.mockClear();
     loadPage.mockClear();
@@ -75,6 +78,14 @@ const alert = vi.fn((markup: string, _title?: string, _onClose?: () => void) => 
   toolkit.alerts.push(holder.textContent ?? '');
   return { close() {} };
 });
+
+/** A confirmation: the test answers it by calling the recorded `onOk` or `onCancel`. */
+const confirm = vi.fn((_markup: string, _title?: string, _onOk?: () => void, _onCancel?: () => void) => ({
+  close() {},
+}));
+
+const popupOpen = vi.fn(opener('popup', toolkit.popups));
+const popupClose = vi.fn(closer('popup'));
 
 const createNotification = vi.fn((_params: Record<string, unknown>) => ({ open: vi.fn(), close: vi.fn() }));
 
@@ -106,10 +117,10 @@ export const $ = Dom7;
 export const NOTIFICATION_CLOSE_MS = 3000;
 
 export const myApp = {
-  dialog: { alert },
+  dialog: { alert, confirm },
   notification: { create: createNotification, close: () => undefined },
   loginScreen: { open: opener('login'), close: closer('login screen') },
-  popup: { open: opener('popup', toolkit.popups), close: closer('popup') },
+  popup: { open: popupOpen, close: popupClose },
   panel: {
     open: (el: Target) => {
       opener('panel')(el);
