@@ -4,7 +4,7 @@
 // first load. Joins the benchmark's scenarios when bench/run.ts imports this module.
 import type { Page } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
-import { PARTNER_CATEGORIES } from '../src/benefits/partners-lists';
+import { PARTNER_CATEGORIES } from '../src/protocol/partners';
 import { SCENARIOS, type Scenario } from './scenarios';
 
 export const MARKER_COUNT = 300;

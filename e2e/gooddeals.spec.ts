@@ -2,7 +2,7 @@
 // the partners tab with Leaflet's map on the demo tiles, the full-screen map and the filters.
 import type { Page, Request } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
-import { GOOD_DEAL_CONTENT_TYPE } from '../src/benefits/partners-lists';
+import { GOOD_DEAL_CONTENT_TYPE } from '../src/protocol/partners';
 import { CONNECT_PATH, current } from './account-helpers';
 import { type DemoServer, expect, test } from './fixtures';
 import { advanceUntil, requestsTo, untilInApp } from './signin-steps';

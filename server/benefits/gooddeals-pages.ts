@@ -1,7 +1,8 @@
 // Every deal and news item the deal lists show opens its page: the ones the article and deal
 // fixtures do not hold get a plain page of their own here, written from the list's data.
-import { GOOD_DEAL_CONTENT_TYPE } from '../../src/benefits/partners-lists';
+
 import { escapeHtml } from '../../src/core/escape';
+import { GOOD_DEAL_CONTENT_TYPE } from '../../src/protocol/partners';
 import type { ArticlesAndCoupons } from './articles-and-coupons';
 import { dayText } from './articles-and-coupons';
 import type { GoodDeals } from './gooddeals';

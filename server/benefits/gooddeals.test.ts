@@ -3,7 +3,7 @@ import {
   ACTIVITY_QUESTION_ID,
   GOOD_DEAL_CONTENT_TYPE,
   PARTNER_CATEGORIES,
-} from '../../src/benefits/partners-lists';
+} from '../../src/protocol/partners';
 import { get, newServer, post, signInAs, ws } from '../testing';
 import { findTown, geocode, tileSvg } from './map-standins';
 

@@ -2,8 +2,8 @@
 // knows the region's towns, map tiles drawn as SVG, and the two embed frames (a place query, a
 // plain view). They answer without a session, like the outside services they replace.
 import type { FastifyInstance } from 'fastify';
-import { DEPARTMENT_TOWNS, REGION_TOWNS, type RegionTown } from '../../src/benefits/partners-lists';
 import { escapeHtml } from '../../src/core/escape';
+import { DEPARTMENT_TOWNS, REGION_TOWNS, type RegionTown } from '../../src/protocol/partners';
 
 /** Upper case without accents, for matching addresses against town names. */
 function fold(text: string): string {

@@ -1,6 +1,6 @@
 // The partner search: establishments around a point (radius 0: no limit), nearest first, narrowed
 // by categories (`p2`) and by the answers of the activity question.
-import { ACTIVITY_QUESTION_ID } from '../../src/benefits/partners-lists';
+import { ACTIVITY_QUESTION_ID } from '../../src/protocol/partners';
 import type { ServiceRegistry } from '../registry';
 import {
   distanceTo,

@@ -2,7 +2,7 @@
 import { ws } from '../core/config';
 import { get, post, type RequestOptions } from '../core/http';
 import type { Address, ServiceAnswer } from '../core/types';
-import { ACTIVITY_QUESTION_ID } from './partners-lists';
+import { ACTIVITY_QUESTION_ID } from '../protocol/partners';
 
 export interface DealItem {
   id: string;

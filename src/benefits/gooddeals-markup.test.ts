@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { readArticlePageQuery } from '../core/page-queries';
 import { geocodingUrl } from '../platform/geocoding';
+import { ACTIVITY_QUESTION_ID, GOOD_DEAL_CONTENT_TYPE, PARTNER_CATEGORIES } from '../protocol/partners';
 import { type DealItem, partnerSearchFields } from './gooddeals-api';
 import { dealAddressMarkup, dealPageAddress, getDealRowHTML } from './gooddeals-markup';
 import { greatCircleMetres } from './partners-geo';
-import { ACTIVITY_QUESTION_ID, GOOD_DEAL_CONTENT_TYPE, PARTNER_CATEGORIES } from './partners-lists';
 import {
   distanceText,
   embedAddressText,

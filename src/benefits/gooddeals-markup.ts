@@ -5,8 +5,8 @@ import { config } from '../core/config';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import { articlePageAddress } from '../core/page-queries';
 import { getAddress, getName } from '../core/text';
+import { GOOD_DEAL_CONTENT_TYPE } from '../protocol/partners';
 import type { DealItem } from './gooddeals-api';
-import { GOOD_DEAL_CONTENT_TYPE } from './partners-lists';
 
 export type DealList = 'radius' | 'producer';
 

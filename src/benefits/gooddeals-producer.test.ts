@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handles } from '../core/state';
+import { GOOD_DEAL_CONTENT_TYPE } from '../protocol/partners';
 import { fakeWebService } from '../test-kit/web-service';
 import { getGoodDealsByProducer } from './gooddeals-producer';
-import { GOOD_DEAL_CONTENT_TYPE } from './partners-lists';
 
 /** A profile page as the social network draws it: its good-deals tab holds the list block. */
 function profilePage(): HTMLElement {

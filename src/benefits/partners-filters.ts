@@ -3,9 +3,9 @@
 // good-deals page and searches again.
 import { escapeHtml } from '../core/escape';
 import { handles } from '../core/state';
+import { ACTIVITY_LABELS, PARTNER_CATEGORIES } from '../protocol/partners';
 import { goodDealsState as s } from './gooddeals-state';
 import { centerMapPartners, deleteMarkersMapPartners, getPartners } from './partners';
-import { ACTIVITY_LABELS, PARTNER_CATEGORIES } from './partners-lists';
 import { getGMPosition } from './position';
 import { benefitsSettings } from './settings';
 

@@ -1,8 +1,8 @@
 // Partner rows, distances, marker pictures and the info window of the browser's map.
 import { escapeAttr, escapeHtml } from '../core/escape';
 import { getAddress } from '../core/text';
+import { DEFAULT_MARKER, PARTNER_CATEGORIES } from '../protocol/partners';
 import type { Establishment } from './gooddeals-api';
-import { DEFAULT_MARKER, PARTNER_CATEGORIES } from './partners-lists';
 
 /** The distance shown: "ICI" under 50 m, else kilometres with one decimal; "" when unknown. */
 export function distanceText(distance: unknown): string {

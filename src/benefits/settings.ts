@@ -3,7 +3,7 @@
 // web-service server's origin (the demo server answers there with its stand-ins); keys are sent
 // to their service only, never shown or logged.
 import { config } from '../core/config';
-import { REGION_TOWNS } from './partners-lists';
+import { REGION_TOWNS } from '../protocol/partners';
 
 const env = import.meta.env ?? {};
 
