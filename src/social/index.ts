@@ -62,8 +62,11 @@ export const socialFace: Face = {
       page: 'pageProfile',
       navBar: 'navBarProfile',
     }),
+    route('relations', () => import('./relations-page'), 'initPageRelationsFromQuery', {
+      page: 'pageRelations',
+      navBar: 'navBarRelations',
+    }),
   ],
-  awaitedPages: ['relations'],
   popups: [
     ...POST_POPUP_OPENING,
     ...POST_POPUP_OPENED,
