@@ -1,5 +1,8 @@
 // Link previews of the new-post popup: a pasted address made into a video, music, tweet or page
 // preview block under the text, or into the post's picture when it is one.
+import './post-popup.css';
+import './post-popup-toolkit.less';
+import Actions from 'framework7/components/actions';
 import { config, ws } from '../core/config';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import { request } from '../core/http';
@@ -164,8 +167,9 @@ function displayLink(preview: LinkPreview, url: string, from: number): void {
   else target.append(block);
   const toolbarLinks = () => Array.from(popup()?.querySelectorAll<HTMLElement>('.toolbar .link') ?? []);
   for (const el of toolbarLinks()) el.classList.add('disabled');
-  block.addEventListener('click', (event) => {
+  block.addEventListener('click', async (event) => {
     event.preventDefault();
+    await loadActions();
     myApp.actions
       .create({
         buttons: [
@@ -184,6 +188,12 @@ function displayLink(preview: LinkPreview, url: string, from: number): void {
       })
       .open();
   });
+}
+
+let actions: Promise<unknown> | undefined;
+function loadActions(): Promise<unknown> {
+  actions ??= myApp.loadModules([Actions] as never[]);
+  return actions;
 }
 
 const cut = (text: string) => text.slice(0, DESC_CUT);
