@@ -11,14 +11,20 @@ export const SEARCH_PEOPLE_KEY = 'searchPeople';
 
 export type StoredList<T> = T[] | '';
 
+/** The lists in memory, each under its storage key. */
 export interface Lists {
-  myVouchers: StoredList<Voucher> | undefined;
-  myRights: StoredList<Right> | undefined;
-  myAppointments: StoredList<AppointmentDay> | undefined;
+  [VOUCHERS_KEY]: StoredList<Voucher> | undefined;
+  [RIGHTS_KEY]: StoredList<Right> | undefined;
+  [APPOINTMENTS_KEY]: StoredList<AppointmentDay> | undefined;
 }
 export type ListKey = keyof Lists;
+const LIST_KEYS: readonly ListKey[] = [VOUCHERS_KEY, RIGHTS_KEY, APPOINTMENTS_KEY];
 
-export const lists: Lists = { myVouchers: undefined, myRights: undefined, myAppointments: undefined };
+export const lists: Lists = {
+  [VOUCHERS_KEY]: undefined,
+  [RIGHTS_KEY]: undefined,
+  [APPOINTMENTS_KEY]: undefined,
+};
 
 function parseList(text: string): unknown[] | '' | undefined {
   if (text === '') return '';
@@ -59,10 +65,9 @@ export function currentList<K extends ListKey>(key: K): Lists[K] {
 
 export const isEmptyList = (list: unknown[] | '' | undefined) => !list || list.length === 0;
 
+/** Logout: the lists are forgotten (the storage is emptied by the logout itself). */
 export function resetLists(): void {
-  lists.myVouchers = undefined;
-  lists.myRights = undefined;
-  lists.myAppointments = undefined;
+  for (const key of LIST_KEYS) lists[key] = undefined;
 }
 
 export function storePendingGift(voucher: Voucher): void {
