@@ -6,6 +6,7 @@ import { HTTP_ROOT_PATH } from '../config';
 import { defineSubsystem } from '../registry';
 import { registerAddressServices } from './addresses';
 import { registerOrderServices } from './orders';
+import { registerPurchaseServices } from './purchases';
 import { registerShopServices } from './services';
 import { createShopStore, type ShopStore } from './store';
 
@@ -18,6 +19,7 @@ export const plugin = defineSubsystem<ShopStore>({
     registerShopServices(services, shop);
     registerOrderServices(services, shop);
     registerAddressServices(services, shop);
+    registerPurchaseServices(services, shop);
     services.fastify.get<{ Params: { file: string } }>(
       `${HTTP_ROOT_PATH}/ged/products/:file`,
       (request, reply) => {

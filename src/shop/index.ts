@@ -10,7 +10,7 @@ const checkoutPopups = () => import('./checkout-popups');
 export const shopFace: Face = {
   name: 'shop',
   routes: shopRoutes,
-  awaitedPages: ['sales', 'sale', 'memberships', 'payment_card'],
+  awaitedPages: ['sales', 'sale', 'memberships'],
   popups: [
     {
       selector: '#popup-people-light',

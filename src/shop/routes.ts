@@ -20,6 +20,7 @@ export const shopRoutes: readonly FaceRoute[] = [
     page: 'pageCartCheckout',
     navBar: 'navBarCartCheckout',
   }),
+  route('payment_card', () => import('./payment-page'), 'initPagePaymentCard', { page: 'pagePaymentCard' }),
 ];
 
 /** The cart page comes with the checkout; until then the cart buttons only show the count. */
