@@ -219,4 +219,28 @@ test.describe('profile tabs in a browser', () => {
     await expect(profile.locator('.profile-title')).toHaveText('Mon profil');
     await expect(profile.locator('.profile-avatar img')).toHaveAttribute('alt', 'Avatar ');
   });
+
+  test('an address without locality or country: no subtitle, the way line alone in A propos', async ({
+    page,
+    server,
+  }) => {
+    await enterBrowser(page, server);
+    await openPage(page, 'profile?id=5C1AEE03-3B2D-4C8A-9E10-6F2A7B3C4D03');
+    const profile = profilePage(page);
+    await expect(profile.locator('.profile-title')).toHaveText('Inès Le goff');
+    await expect(profile.locator('.profile-subtitle')).toHaveCount(0);
+    await expect(profile.locator('.profile-desc')).toHaveText(/\.\.\.$/);
+    // The about tab shows while the member follows the person.
+    await profile.locator('.profile-action').click();
+    await profile.locator('.profile-tabs .tab-link[href^="#about"]').click();
+    const about = profile.locator('.quorvel-about');
+    await expect(about.locator('li.address .value')).toHaveText('12 rue de la Soif');
+    await expect(about.locator('li.sex .value')).toHaveText('Femme');
+    await expect(about.locator('li.birthday .value')).toHaveText('14/07/2003');
+    await expect(about.locator('li.phone')).toHaveCount(0);
+    await expect(about.locator('li.webpage .value')).toHaveAttribute(
+      'data-link',
+      'www.ines-photo.example.fr',
+    );
+  });
 });

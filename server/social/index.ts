@@ -7,7 +7,7 @@ import { registerFollowers } from './followers';
 import { registerLikers } from './likers';
 import { registerOutside } from './outside';
 import { postedPicture, registerPostSave } from './posts-save';
-import { withProfilePosts } from './profile-posts';
+import { addProfileMembers, withProfilePosts } from './profile-posts';
 import { registerSocialServices } from './services';
 import { createSocialStore, type SocialStore } from './store';
 
@@ -32,7 +32,10 @@ function contentPicture(id: string): string {
 
 export const plugin = defineSubsystem<SocialStore>({
   name: 'social',
-  createStore: (base) => withProfilePosts(createSocialStore(base)),
+  createStore: (base) => {
+    addProfileMembers(base);
+    return withProfilePosts(createSocialStore(base));
+  },
   register(services, slice) {
     registerSocialServices(services, slice);
     registerPostSave(services, slice);
