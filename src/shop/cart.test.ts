@@ -56,8 +56,8 @@ describe('cart popover', () => {
     expect(popover.querySelector('.cart-designation')?.textContent).toBe('<b>T-shirt</b>');
     expect(popover.querySelector('.cart-criterias')?.textContent).toBe('Coloris : <i>Rouge</i>');
     expect(popover.querySelector('img')?.getAttribute('src')).toMatch(/\/app\/www\/img\/default_offer\.jpg$/);
-    // no cart page yet: the popover offers only to go on shopping
-    expect(popover.querySelector('.cart-see')?.hasAttribute('hidden')).toBe(true);
+    // the cart page exists: the popover offers to see it
+    expect(popover.querySelector('.cart-see')?.hasAttribute('hidden')).toBe(false);
     expect([articlesText(1), articlesText(2)]).toEqual(['1 article', '2 articles']);
   });
 });
