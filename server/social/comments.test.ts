@@ -11,11 +11,34 @@ const ARTICLE_7 = '5E2B7C10-3A4D-4F61-9B0E-1C2D3E4F5A61';
 const PHOTO = '97FD62A1-6167-441C-A043-CFE52E197B8B';
 const VIDEO = '22E0F038-7C3E-49D1-AA0A-5D4283625A72';
 
+interface CommentRec {
+  id: string;
+  idOwner: string;
+  description: string;
+  producer: { id: string };
+}
+interface PostRec {
+  id: string;
+  idEventTemplate: string;
+  idPreviousEvent: string;
+  nbComments: string;
+  comments: CommentRec[];
+}
+interface Answer {
+  type: boolean;
+  comments: CommentRec[];
+  comment: CommentRec;
+  postevent: PostRec;
+  postevents: PostRec[];
+  nbTotalPostevents: string;
+  article: { comments: CommentRec[] };
+}
+
 async function signedIn(who: 'cardHolder' | 'partner' = 'cardHolder') {
   const app = await newServer();
   const cookie = await signInAs(app, who);
   const call = async (path: string, params: Record<string, string>) =>
-    (await get(app, ws(path), params, cookie)).json() as Promise<Record<string, any>>;
+    (await get(app, ws(path), params, cookie)).json() as Promise<Answer>;
   return { app, cookie, call };
 }
 
@@ -35,16 +58,16 @@ describe('comments', () => {
       xsl: 'postevent.json.xsl',
     });
     expect(one.postevent.nbComments).toBe('12');
-    const newest = one.postevent.comments.map((c: any) => c.id);
+    const newest = one.postevent.comments.map((c) => c.id);
     expect(newest).toHaveLength(3);
     const older = await call('comments/_search.asp', search(CONTENT_12, 4, 5));
     const next = await call('comments/_search.asp', search(CONTENT_12, 9, 4));
-    const ids = [...next.comments, ...older.comments].map((c: any) => c.id);
+    const ids = [...next.comments, ...older.comments].map((c) => c.id);
     expect(ids).toHaveLength(9);
     expect([...ids, ...newest]).toEqual([...ids, ...newest].sort());
     expect((await call('comments/_search.asp', search(CONTENT_12, 13, 5))).type).toBe(false);
     const article = await call('comments/_search.asp', search(ARTICLE_7, 6, 2));
-    expect(article.comments.map((c: any) => c.id)).toEqual([
+    expect(article.comments.map((c) => c.id)).toEqual([
       'C0000001-0000-4000-8000-000000000001',
       'C0000001-0000-4000-8000-000000000002',
     ]);
@@ -70,7 +93,7 @@ describe('comments', () => {
       xsl: 'postevent.json.xsl',
     });
     expect(one.postevent.nbComments).toBe('13');
-    expect(one.postevent.comments.at(-1).id).toBe(added.comment.id);
+    expect(one.postevent.comments.at(-1)?.id).toBe(added.comment.id);
 
     const article = await add(ARTICLE_7);
     expect(article.type).toBe(true);
@@ -78,7 +101,7 @@ describe('comments', () => {
     expect(item.article.comments).toHaveLength(8);
 
     const thread = await call('comments/_search.asp', search(CONTENT_12, 1, 50));
-    const othersId = thread.comments.find((c: any) => c.producer.id !== lea.id).id;
+    const othersId = thread.comments.find((c) => c.producer.id !== lea.id)?.id ?? '';
     const edit = (id: string) =>
       call('comments/_inspector.asp', {
         action: 'save',
@@ -94,7 +117,7 @@ describe('comments', () => {
     );
     const after = await call('comments/_search.asp', search(CONTENT_12, 1, 50));
     expect(after.comments).toHaveLength(12);
-    expect(after.comments.map((c: any) => c.description)).not.toContain('Modifié');
+    expect(after.comments.map((c) => c.description)).not.toContain('Modifié');
   });
 });
 
@@ -124,7 +147,7 @@ describe('a person’s posts and media', () => {
     expect(m2.postevents).toHaveLength(5);
     expect(
       [...m1.postevents, ...m2.postevents].every(
-        (p: any) => p.idPreviousEvent === '' && [PHOTO, VIDEO].includes(p.idEventTemplate),
+        (p) => p.idPreviousEvent === '' && [PHOTO, VIDEO].includes(p.idEventTemplate),
       ),
     ).toBe(true);
     // The older posts stay out of the feed.
