@@ -1,6 +1,8 @@
 // Following and unfollowing a person, from the profile header's action icon or a relations row's
 // button, with everything on screen they change: the profile's follower counter, the icon and the
 // "A propos" tab, the row's button, the side menu's following number, and the feed.
+import './follow-toolkit.less';
+import Actions from 'framework7/components/actions';
 import { alertText, OOPS } from '../core/dialogs';
 import { escapeHtml } from '../core/escape';
 import { handles, state } from '../core/state';
@@ -192,9 +194,12 @@ export function unsubscribe(idPeople: string, sourceElt: HTMLElement): Promise<v
 }
 
 /** The unfollow sheet of a relations row: its title, "Se désabonner" in red, then "Annuler". */
+let toolkit: Promise<unknown> | undefined;
+
 export function confirmUnsubscribe(title: string, run: () => void): void {
-  myApp.actions
-    .create({
+  toolkit ??= myApp.loadModules([Actions] as never[]);
+  void toolkit.then(() => {
+    const sheet = myApp.actions.create({
       buttons: [
         [
           { text: escapeHtml(title), label: true },
@@ -202,6 +207,8 @@ export function confirmUnsubscribe(title: string, run: () => void): void {
         ],
         [{ text: 'Annuler' }],
       ],
-    })
-    .open();
+    });
+    sheet.on('closed', () => sheet.destroy());
+    sheet.open();
+  });
 }

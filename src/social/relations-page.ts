@@ -148,6 +148,13 @@ export function getSuggestions(handleSuccess: (list: Relation[]) => void): void 
 const q = <T extends Element = HTMLElement>(root: ParentNode | undefined, selector: string) =>
   root?.querySelector<T>(selector) ?? null;
 
+/** The toolkit's sheet hides the not-found line unless told otherwise. */
+function showNotFound(line: HTMLElement | null, shown: boolean): void {
+  if (!line) return;
+  line.hidden = !shown;
+  line.style.display = shown ? 'block' : 'none';
+}
+
 function contentOf(page: HTMLElement): HTMLElement | null {
   return q(page, '.page-content');
 }
@@ -178,7 +185,7 @@ function draw(page: HTMLElement, s: PageState, start: number, search: string): v
   if (s.relations.length > 0) {
     if (noResult) noResult.hidden = true;
     if (results) results.hidden = false;
-    if (notFound) notFound.hidden = true;
+    showNotFound(notFound, false);
     if (title) {
       title.hidden = false;
       title.textContent = relationsTitle(s.type, s.nbRelations);
@@ -194,7 +201,7 @@ function draw(page: HTMLElement, s: PageState, start: number, search: string): v
     if (s.relations.length < RELATIONS_PAGE_SIZE) detachInfiniteScroll(page);
     else attachInfiniteScroll(page);
   } else if (start === 1 && search !== '') {
-    if (notFound) notFound.hidden = false;
+    showNotFound(notFound, true);
     if (title) title.hidden = true;
     if (found) found.hidden = true;
   } else if (start === 1) {
@@ -245,46 +252,43 @@ function rowTitle(button: Element): string {
   return button.closest('.item-content')?.querySelector('.item-title')?.textContent ?? '';
 }
 
-const bound = new WeakSet<Element>();
-
 function idOf(button: Element): string {
   return button.closest('.item-content')?.getAttribute('data-id') ?? '';
 }
 
-/** Binds the follow buttons of the relations page, each once. */
-export function initSubscribeBtn(): void {
-  const page = handles.pageRelations;
-  for (const button of Array.from(page?.querySelectorAll<HTMLElement>('a.subscribe') ?? [])) {
-    if (bound.has(button)) continue;
-    bound.add(button);
-    button.addEventListener('click', (event) => {
+const bound = new WeakSet<HTMLElement>();
+
+/** One tap handler per page for its follow and unfollow buttons, the rows' own taps left out. */
+function bindButtons(page: HTMLElement | undefined): void {
+  if (!page || bound.has(page)) return;
+  bound.add(page);
+  page.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element).closest<HTMLElement>('a.subscribe, a.unsubscribe');
+      if (!button || !page.contains(button)) return;
       event.preventDefault();
       event.stopPropagation();
       if (!isSocialAccess()) {
         loadPage('news');
         return;
       }
-      void subscribe(idOf(button), button);
-    });
-  }
+      if (button.querySelector('.spin')) return;
+      if (button.classList.contains('subscribe')) void subscribe(idOf(button), button);
+      else confirmUnsubscribe(rowTitle(button), () => void unsubscribe(idOf(button), button));
+    },
+    true,
+  );
 }
 
-/** Binds the unfollow buttons of the relations page, each once: a sheet confirms first. */
+/** Serves the follow buttons of the relations page (a tap goes to the button only). */
+export function initSubscribeBtn(): void {
+  bindButtons(handles.pageRelations);
+}
+
+/** Serves the unfollow buttons of the relations page: a sheet confirms first. */
 export function initUnsubscribeBtn(): void {
-  const page = handles.pageRelations;
-  for (const button of Array.from(page?.querySelectorAll<HTMLElement>('a.unsubscribe') ?? [])) {
-    if (bound.has(button)) continue;
-    bound.add(button);
-    button.addEventListener('click', (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      if (!isSocialAccess()) {
-        loadPage('news');
-        return;
-      }
-      confirmUnsubscribe(rowTitle(button), () => void unsubscribe(idOf(button), button));
-    });
-  }
+  bindButtons(handles.pageRelations);
 }
 
 function onKeyUp(page: HTMLElement, s: PageState, input: HTMLInputElement): void {
@@ -297,7 +301,7 @@ function onKeyUp(page: HTMLElement, s: PageState, input: HTMLInputElement): void
   const allShown = rows.length === s.nbRelations;
   const typed = input.value;
   const trimmed = typed.trim();
-  if (notFound) notFound.hidden = true;
+  showNotFound(notFound, false);
   if (title) title.hidden = false;
   if (found) found.hidden = false;
   if (trimmed !== '') {
@@ -313,7 +317,7 @@ function onKeyUp(page: HTMLElement, s: PageState, input: HTMLInputElement): void
       if (visible === 0) {
         if (found) found.hidden = true;
         if (title) title.hidden = true;
-        if (notFound) notFound.hidden = false;
+        showNotFound(notFound, true);
       }
       return;
     }
