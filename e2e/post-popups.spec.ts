@@ -1,7 +1,8 @@
 // The post popups in a browser: a new text post, a failed send, previews of pasted addresses
 // against the demo server's stand-ins, a pasted picture, shares and updates.
 import type { Locator, Page, Request } from '@playwright/test';
-import { enterBrowser } from './account-helpers';
+import { demoMember } from '../server/fixtures/demo';
+import { enterBrowser, openPage } from './account-helpers';
 import { CARDS, expectCards, type Postevent, storedFeed } from './feed-steps';
 import { expect, test } from './fixtures';
 import { alertText, requestsTo } from './signin-steps';
@@ -358,4 +359,91 @@ test.describe('shares and updates', () => {
     await edit('', 'De retour');
     await expect(card.locator('.card-infos + .card-content p')).toHaveText('De retour');
   });
+});
+
+test.describe('updates and posts from other pages', () => {
+  async function editOn(page: Page, card: Locator, previous: RegExp | string, text: string) {
+    const update = page.locator('#popup-updatePost');
+    await menuEntry(page, card, '.moreBtn', 'Modifier la publication', update);
+    await expect(update.locator('textarea')).toHaveValue(previous);
+    await update.locator('textarea').fill(text);
+    await update.locator('#updatePostBtn').click();
+    await expect(update).toBeHidden();
+  }
+
+  test('an update from the post page reaches its card, the stored feed and the feed card behind', async ({
+    page,
+    server,
+  }) => {
+    await enter(page, server);
+    const feedCard = page.locator(CARDS).filter({ hasText: 'Sortie rando' }).first();
+    const id = (await feedCard.getAttribute('data-id')) ?? '';
+    await openPage(page, `postevent?id=${id}`);
+    const post = page.locator('.view-main .page-current[data-name="postevent"] .quorvel-card').first();
+    await expect(post).toBeVisible();
+    await editOn(page, post, /^Sortie rando/, 'Sortie rando annulée');
+    await expect(post.locator('.card-content p')).toHaveText('Sortie rando annulée');
+    const stored = ((await storedFeed(page)) as Postevent[]).find((p) => p.id === id);
+    expect(stored?.content.description).toBe('Sortie rando annulée');
+    await page.evaluate(() =>
+      (
+        window as unknown as { tessivar: { myApp: { views: { main: { router: { back(): void } } } } } }
+      ).tessivar.myApp.views.main.router.back(),
+    );
+    await expect(page.locator(`${CARDS}[data-id="${id}"] .card-content p`)).toHaveText(
+      'Sortie rando annulée',
+    );
+  });
+
+  test('on the own profile: a new post goes first with the count up; a second edit starts from the first', async ({
+    page,
+    server,
+  }) => {
+    await enter(page, server);
+    const lea = demoMember('cardHolder');
+    await openPage(page, `profile?id=${lea.id}`);
+    const profile = page.locator('.view-main .page-current[data-name="profile"]');
+    const cards = profile.locator('[id^="posts"] .quorvel-card');
+    await expect(cards.first()).toBeVisible();
+    const counter = profile.locator('.profile-links .posts .count');
+    await expect(counter).not.toHaveText('...');
+    const before = Number(await counter.textContent());
+    await profile.locator('.navbar .editPostBtn').click();
+    const popup = page.locator(POPUP);
+    await expect(popup).toHaveClass(/modal-in/);
+    await popup.locator('textarea').fill('Depuis mon profil');
+    await popup.locator('#sendPostBtn').click();
+    await expect(popup).toBeHidden();
+    await expect(cards.first().locator('.card-content p')).toHaveText('Depuis mon profil');
+    await expect(counter).toHaveText(String(before + 1));
+    expect((await first(page)).content.description).toBe('Depuis mon profil');
+
+    await editOn(page, cards.first(), 'Depuis mon profil', 'Première retouche');
+    await expect(cards.first().locator('.card-content p')).toHaveText('Première retouche');
+    await editOn(page, cards.first(), 'Première retouche', 'Seconde retouche');
+    expect((await first(page)).content.description).toBe('Seconde retouche');
+  });
+});
+
+test('a picture probe that ends after a preview was drawn adds nothing', async ({ page, server }) => {
+  await enter(page, server);
+  const popup = await openNewPost(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_proxy.asp?href=https%3A%2F%2Fphotos.example.fr*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await paste(page, 'https://photos.example.fr/port-de-vannes.jpg');
+  // The probe is no request: a second paste may preview meanwhile.
+  await paste(page, 'https://twitter.com/LibrairiePort/status/3');
+  await expect(popup.locator('#newPostForm > .link.tweet')).toBeVisible();
+  const probes = requestsTo(page, '_proxy.asp?href=https%3A%2F%2Fphotos');
+  release();
+  await expect.poll(() => probes.length + 1).toBeGreaterThan(0);
+  await expect(page.locator('.loader')).toHaveCount(0);
+  await expect(popup.locator('.pictures .picture')).toHaveCount(0);
+  await expect(popup.locator('#newPostForm > .link.tweet')).toBeVisible();
 });
