@@ -2,8 +2,9 @@
 // order, a refused address update, the card scanner on iOS; no card data left behind.
 import type { ConsoleMessage } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
-import { bodyPairs, enterBrowser, expectEntered } from './account-helpers';
+import { bodyPairs, current, enterBrowser, expectEntered, openPage } from './account-helpers';
 import { type CardScanAnswer, cardScanAnswers } from './card-scanner-sim';
+import { addLines, MUG } from './cart-steps';
 import { type DeviceOpener, expect, test } from './fixtures';
 import { payment, rowText, toPayment, typeRow } from './payment-steps';
 import { skipCharter } from './shop-steps';
@@ -22,6 +23,8 @@ test('typed card: the type rule, amex codes, the body in order, the success noti
   await enterBrowser(page, server, 'cardHolder');
   const updates = requestsTo(page, 'orders/_update.asp');
   const payments = requestsTo(page, 'orders/_addPayment.asp', 'POST');
+  // a copy of the purchases stored before: the payment drops it
+  await page.evaluate(() => localStorage.setItem('mySales', ''));
   const order = await toPayment(page);
   const p = payment(page);
   await expect(p.locator('select[name="typeCard"]')).toHaveValue('visa');
@@ -77,6 +80,31 @@ test('typed card: the type rule, amex codes, the body in order, the success noti
   expect(stored).not.toContain('378282246310005');
   expect(page.url()).not.toContain('378282246310005');
   expect(lines.join('\n')).not.toContain('378282246310005');
+  // 3000 ms after the answer: the purchases, fetched again, with the new one
+  await page.clock.runFor(3000);
+  await expect(current(page, 'sales').locator('.sale-row')).toHaveCount(3);
+  await expect(
+    current(page, 'sales').locator('.sales-group[data-status="PAID"] .sale-amount').first(),
+  ).toHaveText('27.90 €');
+});
+
+test('a payment without a target page leads to the news', async ({ page, server }) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'cardHolder');
+  const order = await addLines(page, MUG);
+  await page.clock.install();
+  await openPage(
+    page,
+    `payment_card?idOrder=${order?.id}&taxInclusiveTotal=8.00&idDeliveryAddress=${LEA_MAIN}&idBillingAddress=${LEA_MAIN}`,
+  );
+  await expect(payment(page).locator('.payPrice')).toHaveText('Payer 8€00');
+  await typeRow(page, 'cardNumber', '4111111111111111');
+  await typeRow(page, 'expirationDate', '0530');
+  await typeRow(page, 'cardCVCode', '123');
+  await payment(page).locator('.payPrice').click();
+  await expect(page.locator('.loader .icon-check')).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(current(page, 'news')).toBeVisible();
 });
 
 test('a refused address update sends no payment; a declined card keeps the page', async ({

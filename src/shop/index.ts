@@ -10,7 +10,6 @@ const checkoutPopups = () => import('./checkout-popups');
 export const shopFace: Face = {
   name: 'shop',
   routes: shopRoutes,
-  awaitedPages: ['sales', 'sale', 'memberships'],
   popups: [
     {
       selector: '#popup-people-light',

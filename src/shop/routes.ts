@@ -21,6 +21,13 @@ export const shopRoutes: readonly FaceRoute[] = [
     navBar: 'navBarCartCheckout',
   }),
   route('payment_card', () => import('./payment-page'), 'initPagePaymentCard', { page: 'pagePaymentCard' }),
+  route('sales', () => import('./sales-page'), 'initPageSales', { page: 'pageSales', navBar: 'navBarSales' }),
+  route('sale', () => import('./sales-page'), 'initPageSale', { page: 'pageSale' }),
+  route('document', () => import('./sales-page'), 'initPageDocument'),
+  route('memberships', () => import('./memberships-page'), 'initPageMemberships', {
+    page: 'pageMemberships',
+  }),
+  route('membership', () => import('./memberships-page'), 'initPageMembership'),
 ];
 
 /** The cart page comes with the checkout; until then the cart buttons only show the count. */
