@@ -5,7 +5,7 @@ import {
   CONTRACT_START_QUESTION_ID,
   HIDDEN_NO_QUESTION_ID,
   PLASTIC_CARD_QUESTION_ID,
-} from '../src/benefits/aids-protocol';
+} from '../src/protocol/aids';
 import { bodyPairs, current, enterBrowser, enterDevice, openPage, storedMember } from './account-helpers';
 import { type DemoServer, type DeviceOpener, expect, test } from './fixtures';
 import { alertText, simCalls, simFire } from './signin-steps';

@@ -7,7 +7,7 @@ import {
   type Centre,
   CONTRACT_START_QUESTION_ID,
   PLASTIC_CARD_QUESTION_ID,
-} from '../../src/benefits/aids-protocol';
+} from '../../src/protocol/aids';
 import { demoMember } from '../fixtures/demo';
 import { get, newServer, post, signInAs, ws } from '../testing';
 import { calendarDate, isPastOrToday, validIban } from './aids';

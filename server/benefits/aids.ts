@@ -16,7 +16,7 @@ import {
   STATUS_ACCEPTED,
   STATUS_KNOWN,
   STATUS_PENDING,
-} from '../../src/benefits/aids-protocol';
+} from '../../src/protocol/aids';
 import { fixtureReader } from '../fixture-files';
 import { type Answer, memberOf, NOT_YOURS, type Params, refuse } from '../http';
 import type { FieldSchema, InputSchema, People, ServiceRegistry, Store } from '../registry';

@@ -11,7 +11,7 @@ import {
   type QuizQuestion,
   type Rib,
   targetOf,
-} from './aids-protocol';
+} from '../protocol/aids';
 
 type More = Partial<RequestOptions<ServiceAnswer>>;
 

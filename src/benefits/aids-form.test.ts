@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MEMBER_KEY, state } from '../core/state';
 import type { People } from '../core/types';
 import {
+  CONTRACT_START_QUESTION_ID,
+  HIDDEN_NO_QUESTION_ID,
+  PLASTIC_CARD_QUESTION_ID,
+} from '../protocol/aids';
+import {
   aidBlock,
   applyStoredAnswers,
   keepInMember,
@@ -9,7 +14,6 @@ import {
   requestData,
   statusToSend,
 } from './aids-form';
-import { CONTRACT_START_QUESTION_ID, HIDDEN_NO_QUESTION_ID, PLASTIC_CARD_QUESTION_ID } from './aids-protocol';
 
 describe('status', () => {
   it.each([

@@ -4,7 +4,6 @@ import { alertRefusal, alertText } from '../core/dialogs';
 import { removeLoader, showLoaderSuccess } from '../core/loader';
 import { setMember, state } from '../core/state';
 import type { People, ServiceAnswer } from '../core/types';
-import { educationOf } from './aids-api';
 import {
   type Education,
   PLASTIC_CARD_QUESTION_ID,
@@ -12,7 +11,8 @@ import {
   STATUS_ACCEPTED,
   STATUS_KNOWN,
   STATUS_PENDING,
-} from './aids-protocol';
+} from '../protocol/aids';
+import { educationOf } from './aids-api';
 
 /** A successful request shows the check mark this long before the page reloads. */
 export const SUCCESS_RELOAD_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceAnswer } from '../core/types';
-import type { Aptitude, Centre } from './aids-protocol';
+import type { Aptitude, Centre } from '../protocol/aids';
 
 type More = {
   beforeSend?: () => void;

@@ -15,9 +15,9 @@ import { state } from '../core/state';
 import type { ServiceAnswer } from '../core/types';
 import { getValidator, markField } from '../core/validate';
 import { hideKeyboard } from '../platform/keyboard';
+import type { Aptitude, Education } from '../protocol/aids';
 import { myApp } from '../ui/f7';
 import { aptitudesOf, centresOf, fetchAptitudes, fetchCentres } from './aids-api';
-import type { Aptitude, Education } from './aids-protocol';
 import {
   centresMarkup,
   degreesTemplate,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Aptitude } from './aids-protocol';
+import type { Aptitude } from '../protocol/aids';
 import {
   centresMarkup,
   centreTitle,

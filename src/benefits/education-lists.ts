@@ -2,7 +2,7 @@
 // Names come from the server: they are always inserted as text.
 import { escapeAttr, escapeHtml } from '../core/escape';
 import type { PickerItem } from '../core/types';
-import type { Aptitude, Centre, Education } from './aids-protocol';
+import type { Aptitude, Centre, Education } from '../protocol/aids';
 
 /** "Lycée Chateaubriand - 35000": the gender and the postal code only when they are given. */
 export function centreTitle(centre: Centre): string {

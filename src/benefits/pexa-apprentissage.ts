@@ -13,6 +13,7 @@ import { state } from '../core/state';
 import { MONTH_NAMES } from '../core/text';
 import type { ServiceAnswer } from '../core/types';
 import { validateForm } from '../core/validate';
+import { CONTRACT_START_QUESTION_ID } from '../protocol/aids';
 import { currentPageName, loadPage, myApp } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
 import {
@@ -36,7 +37,6 @@ import {
   statusToSend,
 } from './aids-form';
 import { IBAN_PARTS, joinIban, pastedIbanParts, splitIban } from './aids-iban';
-import { CONTRACT_START_QUESTION_ID } from './aids-protocol';
 import { getEducationCenters, resetEducationPopups } from './education-centers';
 
 export const PAGE = 'pexa_apprentissage';

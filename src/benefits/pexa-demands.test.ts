@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APPRENTICESHIP_CONTEXT_ID, BOOKS_CONTEXT_ID } from './aids-protocol';
+import { APPRENTICESHIP_CONTEXT_ID, BOOKS_CONTEXT_ID } from '../protocol/aids';
 import { contextsOf, showDemands } from './pexa-demands';
 
 const PAGE = `

@@ -1,6 +1,6 @@
 // Identifiers and records of the Pexa aid requests, shared by the app, the demo server and the tests.
 // No page code here: the demo server reads this module too.
-import { PLASTIC_CARD_QUESTION_ID, SIGNUP_QUIZZ_ID } from '../protocol/ids';
+import { PLASTIC_CARD_QUESTION_ID, SIGNUP_QUIZZ_ID } from './ids';
 
 export { PLASTIC_CARD_QUESTION_ID };
 
