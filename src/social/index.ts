@@ -71,6 +71,16 @@ export const socialFace: Face = {
     ...POST_POPUP_OPENING,
     ...POST_POPUP_OPENED,
     { selector: '.popupPost, #popup-search', event: 'close', handler: () => restoreProfileNavbar() },
+    {
+      selector: '#popup-search',
+      event: 'open',
+      handler: (el) => import('./people-search').then((m) => m.resetPopupSearch(el)),
+    },
+    {
+      selector: '#popup-search',
+      event: 'opened',
+      handler: (el) => import('./people-search').then((m) => m.initPopupSearch(el)),
+    },
   ],
   backSteps: {
     profile: ({ page }) => {
