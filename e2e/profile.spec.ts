@@ -118,12 +118,18 @@ test.describe('profile page in a browser', () => {
 
     // Again, with the member's own profile in between: the kept record, no request.
     await openPage(page, `profile?id=${lea.id}`);
+    await expect(profilePage(page)).toHaveAttribute('data-idpeople', lea.id);
+    await expect(profilePage(page).locator('.page-profile')).toBeVisible();
     await openPage(page, `profile?id=${partner.id}`);
+    await expect(profilePage(page)).toHaveAttribute('data-idpeople', partner.id);
     await expect(profilePage(page).locator('.profile-title')).toHaveText('Librairie du port');
     expect(inspections).toHaveLength(1);
     // Another person in between: fetched again.
     await openPage(page, `profile?id=${hugo.id}`);
+    await expect(profilePage(page)).toHaveAttribute('data-idpeople', hugo.id);
+    await expect(profilePage(page).locator('.page-profile')).toBeVisible();
     await openPage(page, `profile?id=${partner.id}`);
+    await expect(profilePage(page)).toHaveAttribute('data-idpeople', partner.id);
     await expect(profilePage(page).locator('.profile-title')).toHaveText('Librairie du port');
     expect(inspections).toHaveLength(3);
   });
