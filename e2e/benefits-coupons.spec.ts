@@ -295,20 +295,6 @@ test('the gift button keeps the pending gift while the people search is open; cl
   page,
   server,
 }) => {
-  // The people search of the social network, as far as the gift reaches it, in the document
-  // before the app wires its popups.
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      const app = document.querySelector('#app');
-      if (!app) return;
-      observer.disconnect();
-      app.insertAdjacentHTML(
-        'beforeend',
-        '<div class="popup popup-search" id="popup-search"><div class="page"><a href="#" class="link popup-close">Fermer</a></div></div>',
-      );
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
   await enterBrowser(page, server);
   await openCoupons(page);
   await shownTitles(page).nth(0).click();
