@@ -447,3 +447,55 @@ test('a picture probe that ends after a preview was drawn adds nothing', async (
   await expect(popup.locator('.pictures .picture')).toHaveCount(0);
   await expect(popup.locator('#newPostForm > .link.tweet')).toBeVisible();
 });
+
+test('update answers: a refusal keeps the card and alerts; one without the top-level text takes the content text', async ({
+  page,
+  server,
+}) => {
+  await enter(page, server);
+  const popup = await openNewPost(page);
+  await popup.locator('textarea').fill('Avant la retouche');
+  await popup.locator('#sendPostBtn').click();
+  await expect(popup).toBeHidden();
+  const card = page.locator(CARDS).first();
+  const id = (await card.getAttribute('data-id')) ?? '';
+  const update = page.locator('#popup-updatePost');
+  let answer: object = { type: false, description: 'Refusé', code: '' };
+  await page.route(`**/${SAVE}?action=save*`, (route) =>
+    route.request().postData()?.includes('idEventTemplate')
+      ? route.continue()
+      : route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }),
+  );
+  await menuEntry(page, card, '.moreBtn', 'Modifier la publication', update);
+  await expect(update.locator('textarea')).toHaveValue('Avant la retouche');
+  await update.locator('textarea').fill('Refusée');
+  await update.locator('#updatePostBtn').click();
+  await expect(alertText(page)).toHaveText(
+    'Une erreur est survenue lors de la mise à jour de votre publication.',
+  );
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await expect(update).toHaveClass(/modal-in/);
+  await expect(update.locator('textarea')).toHaveValue('Refusée');
+  await expect(card.locator('.card-content p')).toHaveText('Avant la retouche');
+
+  answer = { type: true, postevent: { id, content: { description: 'Par le contenu' } } };
+  await update.locator('#updatePostBtn').click();
+  await expect(update).toBeHidden();
+  await expect(card.locator('.card-content p')).toHaveText('Par le contenu');
+  expect((await first(page)).content.description).toBe('Par le contenu');
+});
+
+test('a failed share alerts and leaves its send button usable', async ({ page, server }) => {
+  await enter(page, server);
+  await page.route('**/postevents/_share.asp*', (route) => route.abort());
+  const card = page.locator(CARDS).filter({ hasText: 'Nouvel arrivage' }).first();
+  const popup = page.locator('#popup-sharePost');
+  await menuEntry(page, card, '.shareBtn', 'Publier un status', popup);
+  await popup.locator('textarea').fill('À partager');
+  await popup.locator('#sharePostBtn').click();
+  await expect(alertText(page)).toHaveText("Une erreur est survenue lors de l'envoi de la publication.");
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await expect(popup.locator('#sharePostBtn')).not.toHaveClass(/disabled/);
+  await expect(popup.locator('textarea')).toHaveValue('À partager');
+  await expect(page.locator('.loader')).toHaveCount(0);
+});
