@@ -23,3 +23,49 @@ export function initPayPal(ids: PayPalClientIds, configuration: Record<string, s
   });
   return true;
 }
+
+export interface SinglePayment {
+  amount: string;
+  currency: string;
+  shortDescription: string;
+  /** The SDK's sale intent is "Sale". */
+  intent: string;
+  details: { subtotal: string; shipping: string; tax: string };
+}
+
+export type SinglePaymentOutcome =
+  { kind: 'paid'; confirmation: unknown } | { kind: 'cancelled'; answer: unknown } | { kind: 'unavailable' };
+
+interface PayPalSheet {
+  renderSinglePaymentUI?(
+    payment: unknown,
+    success: (result: unknown) => void,
+    cancel: (answer: unknown) => void,
+  ): void;
+}
+
+/** One payment through the PayPal sheet: its confirmation, a cancellation, or no SDK here. */
+export function renderSinglePayment(payment: SinglePayment): Promise<SinglePaymentOutcome> {
+  const w = nativeWindow() as unknown as {
+    PayPalMobile?: PayPalSheet;
+    PayPalPayment?: new (...args: unknown[]) => unknown;
+    PayPalPaymentDetails?: new (...args: unknown[]) => unknown;
+  };
+  const sdk = w.PayPalMobile;
+  if (!isDevice() || !sdk?.renderSinglePaymentUI) return Promise.resolve({ kind: 'unavailable' });
+  const { subtotal, shipping, tax } = payment.details;
+  const details = w.PayPalPaymentDetails
+    ? new w.PayPalPaymentDetails(subtotal, shipping, tax)
+    : { subtotal, shipping, tax };
+  const args = [payment.amount, payment.currency, payment.shortDescription, payment.intent, details] as const;
+  const request = w.PayPalPayment
+    ? new w.PayPalPayment(...args)
+    : { amount: args[0], currency: args[1], shortDescription: args[2], intent: args[3], details };
+  return new Promise((resolve) => {
+    sdk.renderSinglePaymentUI?.(
+      request,
+      (confirmation) => resolve({ kind: 'paid', confirmation }),
+      (answer) => resolve({ kind: 'cancelled', answer }),
+    );
+  });
+}

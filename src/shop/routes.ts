@@ -1,5 +1,5 @@
 // The shop's pages, each with its module loaded when the page first opens.
-import { type FaceRoute, route } from '../core/face';
+import { type FaceRoute, layoutRoute, route } from '../core/face';
 
 export const shopRoutes: readonly FaceRoute[] = [
   route('offersheet', () => import('./offersheet'), 'initPageOffersheet', {
@@ -28,6 +28,11 @@ export const shopRoutes: readonly FaceRoute[] = [
     page: 'pageMemberships',
   }),
   route('membership', () => import('./memberships-page'), 'initPageMembership'),
+  // Reached by no menu entry or link, and drawn by no page-init: the top-up button, the credit
+  // rows and a top-up's target page name them.
+  layoutRoute('wallet'),
+  layoutRoute('wallet_recharge'),
+  route('wallet_accreditation', () => import('./wallet'), 'initPageWalletAccreditation'),
 ];
 
 /** The cart page comes with the checkout; until then the cart buttons only show the count. */
