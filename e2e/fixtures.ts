@@ -28,11 +28,12 @@ async function watchContentPolicy(context: BrowserContext): Promise<void> {
   });
   await context.addInitScript(() => {
     // Chromium also reports the inline handlers of markup parsed into an inert document (the
-    // sanitiser's DOMParser), where nothing can run: one report per such handler is forgiven.
+    // sanitiser's DOMParser), where nothing can run, and may report each of them twice: up to two
+    // reports per such handler are forgiven.
     let inertHandlers = 0;
     const parse = DOMParser.prototype.parseFromString;
     DOMParser.prototype.parseFromString = function (this: DOMParser, text, type) {
-      inertHandlers += (String(text).match(/[\s/"']on[a-z]+\s*=/gi) ?? []).length;
+      inertHandlers += 2 * (String(text).match(/[\s/"']on[a-z]+\s*=/gi) ?? []).length;
       return parse.call(this, text, type);
     } as typeof parse;
     document.addEventListener('securitypolicyviolation', (event) => {
