@@ -2,12 +2,15 @@
 // Dailymotion data APIs, the SoundCloud resolve service), the players that cards frame, the
 // server proxy's canned pages and pictures, and test pictures with each EXIF orientation.
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../config';
 import { HTTP_ROOT_PATH } from '../config';
 import { OUTSIDE_PATH } from './outside';
 
-const MARKED = readFileSync(new URL('./fixtures/pictures/marked.jpg', import.meta.url));
+// A path, not a URL: under the unit tests' DOM environment the URL class is not Node's own.
+const MARKED = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), 'fixtures/pictures/marked.jpg'));
 
 /** Where the test pictures lie: a 40 × 20 JPEG, white with a red 10 × 10 square at its top left. */
 export const TEST_PICTURES_PATH = `${HTTP_ROOT_PATH}/demo/pictures`;
