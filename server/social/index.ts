@@ -10,6 +10,7 @@ import { postedPicture, registerPostSave } from './posts-save';
 import { addProfileMembers, withProfilePosts } from './profile-posts';
 import { registerSocialServices } from './services';
 import { createSocialStore, type SocialStore } from './store';
+import { registerUpload } from './upload';
 
 export { articleComments } from './comments-store';
 
@@ -43,6 +44,7 @@ export const plugin = defineSubsystem<SocialStore>({
     registerLikers(services, slice);
     registerComments(services, slice, isArticleId);
     registerFollowers(services);
+    registerUpload(services);
     services.fastify.get<{ Params: { file: string } }>(
       `${HTTP_ROOT_PATH}/ged/content/:file`,
       (request, reply) => {

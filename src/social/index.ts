@@ -81,6 +81,21 @@ export const socialFace: Face = {
       event: 'opened',
       handler: (el) => import('./people-search').then((m) => m.initPopupSearch(el)),
     },
+    {
+      selector: '#popup-editProfile',
+      event: 'opened',
+      handler: () => import('./edit-profile').then((m) => m.initPopupEditProfile()),
+    },
+    {
+      selector: '#popup-editPhoto',
+      event: 'opened',
+      handler: () => import('./edit-profile').then((m) => m.initPopupEditPhoto()),
+    },
+    {
+      selector: '#popup-editPhoto',
+      event: 'closed',
+      handler: () => import('./edit-profile').then((m) => m.closedEditPhoto()),
+    },
   ],
   backSteps: {
     profile: ({ page }) => {
