@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeWebService } from '../test-kit/web-service';
 import { removeLoader, setLoader, showLoaderSuccess } from './loader';
 import { state } from './state';
 
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script><circle r="4"/></svg>';
-let fetchMock: ReturnType<typeof vi.fn>;
+const service = fakeWebService();
+const LOADERS = 'img/loaders/';
 
 beforeEach(() => {
   document.body.innerHTML =
     '<div class="popup"><div class="page-content"></div></div><div class="card"></div>';
   state.svgLoaders = {};
-  fetchMock = vi.fn(() => Promise.resolve(new Response(SVG)));
-  vi.stubGlobal('fetch', fetchMock);
+  service.reset();
+  service.reply(LOADERS, { text: SVG });
+  service.install();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -57,24 +60,21 @@ describe('setLoader', () => {
     removeLoader();
     setLoader();
     expect(document.querySelector('.loader circle')).not.toBeNull();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][0]).toMatch(
+    expect(service.sent).toHaveLength(1);
+    expect(service.sent[0].url).toMatch(
       /\/applications\/wendrift\/tessivar\/app\/www\/img\/loaders\/loader\.svg$/,
     );
   });
 
   it('keeps the animation of the picture but no link, frame or foreign content that could run code', async () => {
-    fetchMock.mockImplementation(() =>
-      Promise.resolve(
-        new Response(
-          '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"><circle r="4">' +
-            '<animateTransform attributeName="transform" type="rotate" from="0" to="360" dur="1s"/></circle>' +
-            '<a href="java&#9;script:alert(1)"><circle r="2"/></a>' +
-            '<iframe xmlns="http://www.w3.org/1999/xhtml" src="java&#9;script:alert(2)"/>' +
-            '<foreignObject><img xmlns="http://www.w3.org/1999/xhtml" src="x" onerror="alert(3)"/></foreignObject></svg>',
-        ),
-      ),
-    );
+    service.reply(LOADERS, {
+      text:
+        '<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"><circle r="4">' +
+        '<animateTransform attributeName="transform" type="rotate" from="0" to="360" dur="1s"/></circle>' +
+        '<a href="java&#9;script:alert(1)"><circle r="2"/></a>' +
+        '<iframe xmlns="http://www.w3.org/1999/xhtml" src="java&#9;script:alert(2)"/>' +
+        '<foreignObject><img xmlns="http://www.w3.org/1999/xhtml" src="x" onerror="alert(3)"/></foreignObject></svg>',
+    });
     setLoader();
     await flush();
     await flush();
@@ -85,7 +85,7 @@ describe('setLoader', () => {
   });
 
   it('shows the spinner when the picture cannot be fetched, and tries again next time', async () => {
-    fetchMock.mockImplementation(() => Promise.resolve(new Response('', { status: 404 })));
+    service.reply(LOADERS, { text: '', status: 404 });
     setLoader();
     await flush();
     await flush();
@@ -93,7 +93,7 @@ describe('setLoader', () => {
     removeLoader();
     setLoader();
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(service.sent).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeWebService } from '../test-kit/web-service';
 import { useBrowserRoot } from './config';
 import { validateForm } from './validate';
 
@@ -269,19 +270,20 @@ describe('rules that must ask something', () => {
 
 describe('e-mail uniqueness check', () => {
   const pattern = '[a-z0-9._%+-]+@[a-z0-9.-]+\\.[a-z]{2,4}';
-  let respond: (taken: boolean | 'fail') => void;
-  let fetchMock: ReturnType<typeof vi.fn>;
+  const service = fakeWebService();
+  const SEARCH = 'people/_search.asp';
+  /** Answers the latest search. */
+  const respond = (taken: boolean | 'fail') => {
+    const latest = service.held.at(-1);
+    if (taken === 'fail') latest?.fail();
+    else latest?.release({ type: taken });
+  };
 
   beforeEach(() => {
-    fetchMock = vi.fn((url: string) =>
-      url.endsWith('.svg')
-        ? Promise.resolve(new Response('<svg xmlns="http://www.w3.org/2000/svg"/>'))
-        : new Promise<Response>((resolve, reject) => {
-            respond = (taken) =>
-              taken === 'fail' ? reject(new TypeError('network')) : resolve(Response.json({ type: taken }));
-          }),
-    );
-    vi.stubGlobal('fetch', fetchMock);
+    service.reset();
+    service.reply('.svg', { text: '<svg xmlns="http://www.w3.org/2000/svg"/>' });
+    service.reply(SEARCH, 'held');
+    service.install();
   });
 
   function signupForm() {
@@ -303,7 +305,7 @@ describe('e-mail uniqueness check', () => {
     const { leave } = signupForm();
     leave('Lea@example');
     await flush();
-    expect(fetchMock.mock.calls.filter(([u]) => String(u).includes('_search.asp'))).toHaveLength(0);
+    expect(service.calls(SEARCH)).toHaveLength(0);
     expect(rowOf('email').classList.contains('has-error')).toBe(true);
   });
 
@@ -311,8 +313,7 @@ describe('e-mail uniqueness check', () => {
     const { validator, submitHandler, leave } = signupForm();
     leave('lea.martin@example.com');
     await flush();
-    const searches = () => fetchMock.mock.calls.filter(([u]) => String(u).includes('_search.asp'));
-    const url = new URL(String(searches()[0][0]));
+    const url = new URL(service.calls(SEARCH)[0].url);
     expect(url.pathname).toBe('/tessivar/webservice/people/_search.asp');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       mask: 'accreditation',

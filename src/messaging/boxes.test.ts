@@ -1,32 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../core/state';
+import { fakeWebService } from '../test-kit/web-service';
 import { getBadgeMsgInbox, getMyMessages, INBOX_POLL_MS, updateNbMsgInbox } from './boxes';
 import { MY_MESSAGES_KEY } from './store';
 
+const service = fakeWebService();
 /** Answers held back until the test releases them, in any order. */
-let pending: { url: string; release: (body: unknown, status?: number) => void; fail: () => void }[];
+const pending = service.held;
 
 beforeEach(() => {
-  pending = [];
   document.body.innerHTML = `<div class="panel-right"><div class="menu-list">
     <a href="/messages_inbox/" class="menu-messages"><span class="badge-place"></span></a></div></div>
     <div class="page" id="box"><div class="page-content ptr-content"></div></div>`;
   state.currentUser = { id: 'LEA' };
   state.myMessages = undefined;
-  vi.stubGlobal(
-    'fetch',
-    (url: string) =>
-      new Promise((resolve, reject) => {
-        pending.push({
-          url,
-          release: (body, status = 200) =>
-            resolve(
-              new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
-            ),
-          fail: () => reject(new TypeError('network')),
-        });
-      }),
-  );
+  service.reset();
+  service.reply('routingmessages/_search.asp', 'held');
+  service.install();
 });
 
 afterEach(() => {

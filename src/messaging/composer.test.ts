@@ -1,31 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The toolkit as far as the composer uses it: popups opened by id, the busy indicator.
-const toolkit = vi.hoisted(() => ({ popups: [] as string[] }));
-const myApp = vi.hoisted(() => ({
-  popup: {
-    open: (el: HTMLElement | string) => toolkit.popups.push(typeof el === 'string' ? el : `#${el.id}`),
-    close: () => undefined,
-  },
-  preloader: { show: vi.fn(), hide: vi.fn() },
-  notification: { create: () => ({ open: () => undefined }), close: () => undefined },
-  dialog: { alert: vi.fn() },
-}));
-vi.mock('../ui/f7', () => ({ myApp, currentPageName: () => 'messages_inbox', loadPage: vi.fn() }));
+vi.mock('../ui/f7', () => import('../test-kit/toolkit'));
+const { myApp, toolkit } = await import('../test-kit/toolkit');
+const { fakeWebService } = await import('../test-kit/web-service');
 const { initPopupNewMsg, openComposerFor } = await import('./composer');
 
-/** Answers of the people search: queued, the last one repeats; 'hang' waits until aborted. */
-type Reply = { json: unknown } | 'no answer' | 'hang';
-const service = {
-  replies: [] as Reply[],
-  urls: [] as string[],
-  reply(next: Reply) {
-    service.replies = [next];
-  },
-  calls(path: string) {
-    return service.urls.filter((url) => url.includes(path));
-  },
-};
+const service = fakeWebService();
 
 const PEOPLE = 'people/_search.asp';
 const HUGO = { id: 'H-1', avatar: '', name: 'Hugo B.', locality: 'RENNES' };
@@ -47,22 +27,10 @@ async function type(text: string): Promise<void> {
 }
 
 beforeEach(() => {
-  toolkit.popups.length = 0;
-  myApp.preloader.show.mockClear();
-  myApp.preloader.hide.mockClear();
-  service.replies = [];
-  service.urls = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
-    service.urls.push(String(url));
-    const next = service.replies[0];
-    if (!next || next === 'no answer') return Promise.reject(new TypeError('Failed to fetch'));
-    if (next === 'hang') {
-      return new Promise((_ok, fail) => {
-        init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
-      });
-    }
-    return Promise.resolve(new Response(JSON.stringify(next.json), { status: 200 }));
-  });
+  toolkit.reset();
+  toolkit.page = 'messages_inbox';
+  service.reset();
+  service.install();
   document.body.innerHTML = `<div class="popup" id="popup-newMsg"><div class="page-content">
     <form id="newMsgForm">
       <input type="hidden" name="idRecipient" class="required" value="" />
@@ -77,11 +45,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const sentText = (i: number) => new URL(service.calls(PEOPLE)[i]).searchParams;
+const sentText = (i: number) => new URL(service.calls(PEOPLE)[i].url).searchParams;
 
 describe('the recipient search', () => {
   it('starts at the third character, with the social mask, 10 results and the text whole', async () => {
-    service.reply({ json: { type: true, people: [HUGO] } });
+    service.reply(PEOPLE, { json: { type: true, people: [HUGO] } });
     await type('hu');
     expect(service.calls(PEOPLE)).toHaveLength(0);
     expect(popup().querySelector<HTMLElement>('.msg-recipient-clear')?.style.display).toBe('');
@@ -92,7 +60,7 @@ describe('the recipient search', () => {
   });
 
   it('a pick fills the recipient; any key afterwards drops it', async () => {
-    service.reply({ json: { type: true, people: [HUGO] } });
+    service.reply(PEOPLE, { json: { type: true, people: [HUGO] } });
     await type('hug');
     popup().querySelector<HTMLElement>('.msg-suggestion')?.click();
     expect(field('search').value).toBe('hugo b.');
@@ -103,21 +71,21 @@ describe('the recipient search', () => {
   });
 
   it('nobody found shows "Aucun résultat"; a search without answer changes nothing', async () => {
-    service.reply({ json: { type: false } });
+    service.reply(PEOPLE, { json: { type: false } });
     await type('zzz');
     expect(popup().querySelector('.msg-suggestions')?.textContent?.trim()).toBe('Aucun résultat');
     popup().querySelector('.msg-suggestions')?.remove();
-    service.reply('no answer');
+    service.reply(PEOPLE, 'no answer');
     await type('z');
     expect(popup().querySelector('.msg-suggestions')).toBeNull();
     expect(myApp.preloader.hide).toHaveBeenCalled();
   });
 
   it('only the latest text is answered; the aborted search leaves the busy indicator to it', async () => {
-    service.reply('hang');
+    service.reply(PEOPLE, 'hang');
     await type('hug');
     expect(myApp.preloader.show).toHaveBeenCalledTimes(1);
-    service.reply({ json: { type: true, people: [HUGO] } });
+    service.reply(PEOPLE, { json: { type: true, people: [HUGO] } });
     field('search').value += 'o';
     field('search').dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
     // Aborted: hidden once, shown again for the new search, hidden when it is answered.

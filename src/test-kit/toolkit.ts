@@ -52,6 +52,8 @@ export const toolkit = {
     createNotification.mockClear();
     navigate.mockClear();
     loadPage.mockClear();
+    preloader.show.mockClear();
+    preloader.hide.mockClear();
   },
 };
 
@@ -86,6 +88,8 @@ const confirm = vi.fn((_markup: string, _title?: string, _onOk?: () => void, _on
 
 const popupOpen = vi.fn(opener('popup', toolkit.popups));
 const popupClose = vi.fn(closer('popup'));
+
+const preloader = { show: vi.fn(), hide: vi.fn() };
 
 const createNotification = vi.fn((_params: Record<string, unknown>) => ({ open: vi.fn(), close: vi.fn() }));
 
@@ -137,7 +141,7 @@ export const myApp = {
     close: closer('calendar'),
   },
   picker: { create: createPicker },
-  preloader: { show: vi.fn(), hide: vi.fn() },
+  preloader,
   ptr: { done: vi.fn() },
 };
 
