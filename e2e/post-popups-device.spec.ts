@@ -133,14 +133,13 @@ test('the picker: a cancel shows nothing and leaves no loader, another failure i
   ).toBe(1);
 });
 
-/** Lays the edit-profile and edit-photo popups, which the profile editor brings, in front. */
+/** Lays the profile editor's edit-profile and edit-photo popups in front of the new-post popup. */
 async function layEditPopups(page: Page) {
   await page.evaluate(() => {
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<div class="popup popup-editProfile modal-in" id="popup-editProfile"><div class="page-content"></div></div>' +
-        '<div class="popup popup-editPhoto" id="popup-editPhoto"><div class="page-content"><img class="photoToUpdate" alt=""></div></div>',
-    );
+    const profile = document.querySelector('#popup-editProfile') as HTMLElement;
+    const photo = document.querySelector('#popup-editPhoto') as HTMLElement;
+    document.body.append(profile, photo);
+    profile.classList.add('modal-in');
   });
 }
 
