@@ -117,7 +117,7 @@ export function orientationCalls(page: Page): Promise<string[]> {
   );
 }
 
-/** A service call made from the app's page, with its cookies (the demo server is shared by a worker's tests). */
+/** A service call made from the app's page, with its cookies. */
 export function callFromApp(
   page: Page,
   path: string,
@@ -135,57 +135,4 @@ export function callFromApp(
     },
     { path, form },
   );
-}
-
-/** The signed-in member as the server holds it now. */
-export async function serverMember(page: Page): Promise<People> {
-  // `snapshot` lets a test that alters the app's view of the member still read the real record.
-  return (await callFromApp(page, '_schema.asp?xsl=profile.json.xsl&snapshot=1')).people as People;
-}
-
-/**
- * Puts the member's details and licence back as they were, so that the worker's next tests find
- * the demo data unchanged.
- */
-export async function restoreMember(page: Page, before: People): Promise<void> {
-  const a = before.address ?? {};
-  await callFromApp(page, `people/_inspector.asp?action=save&id=${before.id}&xsl=profile.json.xsl`, {
-    prefix: before.prefix ?? '',
-    name: before.name ?? '',
-    surname: before.surname ?? '',
-    birthday: before.birthday?.all ?? '',
-    phonenumber: before.phones?.phonenumber ?? '',
-    cellPhoneNumber: before.phones?.cellPhoneNumber ?? '',
-    email: before.email ?? '',
-    wayNumber: a.wayNumber ?? '',
-    wayType: a.wayType ?? '',
-    wayName: a.wayName ?? '',
-    additions: a.additions ?? '',
-    postalCode: a.postalCode ?? '',
-    locality: a.locality ?? '',
-  });
-  const licence = before.driverlicence;
-  const date = licence?.deliveredThe;
-  if (licence && typeof date === 'object' && date.all) {
-    await callFromApp(page, 'persons/driverlicense/_inspector.asp?action=save&xsl=driverlicence.json.xsl', {
-      identifier: licence.identifier ?? '',
-      deliveredThe: date.all,
-      deliveredBy: licence.deliveredBy ?? '',
-      deliveredIn: licence.deliveredIn ?? '',
-    });
-  }
-}
-
-/** Gives the member back the demo password. */
-export async function restorePassword(page: Page, member: DemoMember): Promise<void> {
-  await callFromApp(page, 'people/_changePassword.asp?xsl=password.json.xsl', {
-    id: member.id,
-    password: member.password,
-  });
-}
-
-/** Snapshot of the member's record on the server; the function it gives puts it back. */
-export async function keepMember(page: Page): Promise<() => Promise<void>> {
-  const before = await serverMember(page);
-  return () => restoreMember(page, before);
 }

@@ -9,7 +9,6 @@ import {
   currentQuery,
   enterBrowser,
   enterDevice,
-  keepMember,
   openPage,
   orientationCalls,
   simCalls,
@@ -43,13 +42,6 @@ async function alterMember(page: Page, change: (people: People) => void) {
     await route.fulfill({ response, json: answer });
   });
 }
-
-// The worker's demo server is shared by its tests: a test that saves puts the data back.
-let restore: (() => Promise<void>) | undefined;
-test.afterEach(async () => {
-  await restore?.();
-  restore = undefined;
-});
 
 test.describe('account page in a browser', () => {
   test('"OK" without changes sends nothing; "Annuler" brings the stored values back', async ({
@@ -274,7 +266,6 @@ test.describe('account page timers', () => {
 test.describe('account page on a phone', () => {
   test('Android: the civility picker shows "Mme" and the save sends "MME"', async ({ device }) => {
     const { page } = await enterDevice(device, { platform: 'android' }, 'cardHolder');
-    restore = await keepMember(page);
     await openPage(page, 'account');
     await expect(current(page, 'account').locator('#lstPrefix')).toHaveValue('Mme');
     await expect(field(page, 'prefix')).toHaveValue('MME');

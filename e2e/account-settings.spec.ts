@@ -5,9 +5,7 @@ import {
   current,
   enterBrowser,
   enterDevice,
-  keepMember,
   openPage,
-  restorePassword,
   secureCredentials,
   signInByHand,
   signInElsewhere,
@@ -20,13 +18,6 @@ import { requestsTo } from './signin-steps';
 const CHANGE_PASSWORD = /\/webservice\/people\/_changePassword\.asp\?xsl=password\.json\.xsl$/;
 const LICENCE = /\/webservice\/persons\/driverlicense\/_inspector\.asp/;
 const NOTICE = '.notification.modal-in';
-
-// The worker's demo server is shared by its tests: a test that saves puts the data back.
-let restore: (() => Promise<void>) | undefined;
-test.afterEach(async () => {
-  await restore?.();
-  restore = undefined;
-});
 
 test.describe('password page', () => {
   const form = (page: Page) => current(page, 'password').locator('#passwordForm');
@@ -74,7 +65,6 @@ test.describe('password page', () => {
     playwright,
   }) => {
     const { page, member } = await enterDevice(device, { platform: 'android' });
-    restore = () => restorePassword(page, member);
     await openPage(page, 'parameters');
     await current(page, 'parameters').getByText('Mot de passe').click();
     await expect(form(page)).toBeVisible();
@@ -121,7 +111,6 @@ test.describe('password page', () => {
     playwright,
   }) => {
     const member = await signInByHand(page, server, 'noCard');
-    restore = () => restorePassword(page, member);
     await openPage(page, 'password');
     await fill(page, member.password, '86428642', '86428642');
     const change = page.waitForResponse(CHANGE_PASSWORD);
@@ -154,7 +143,6 @@ test.describe("driver's licence page", () => {
     server,
   }) => {
     await enterBrowser(page, server, 'cardHolder');
-    restore = await keepMember(page);
     const calls = requestsTo(page, LICENCE);
     await openPage(page, 'account');
     await current(page, 'account').getByText('Permis de conduire').click();
