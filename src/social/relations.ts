@@ -47,7 +47,9 @@ function getCount(side: Side, idPeople: string, handleSuccess?: () => void): voi
       error(status) {
         if (status !== 'abort')
           console.log(
-            `Nombre d'${side === 'subscribers' ? 'abonnés' : 'abonnements'} indisponible (${status}).`,
+            side === 'subscribers'
+              ? "Une erreur est surevenue lors de la récupération du nombre d'abonnés"
+              : "Une erreur est surevenue lors de la récupération du nombre d'abonnements",
           );
       },
     },
