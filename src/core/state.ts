@@ -1,6 +1,6 @@
 // The shared working state: the signed-in member, the start-up values and the flags of the shell.
 // Each subsystem keeps its own lists and storage keys in its store.ts; the lists still held here
-// (feed, messages, notifications, catalogue) go to their owners' stores as those take them over.
+// (feed, catalogue) go to their owners' stores as those take them over.
 import { PREFIXES, SITUATIONS, WAY_TYPES } from '../protocol';
 import { getJSON, readJSON, setJSON } from './storage';
 import type { People } from './types';
@@ -46,16 +46,6 @@ export const state = {
   profilePosts: undefined as Rec[] | undefined,
   nextPostevents: undefined as Rec[] | 'nothing' | undefined,
 
-  // Messages, contacts, notifications
-  myMessages: undefined as Rec | undefined,
-  typeContacts: undefined as Rec | undefined,
-  notifications: undefined as Rec[] | undefined,
-  nbNotifsNotRead: undefined as number | undefined,
-  lastUpdateMsgInbox: undefined as number | undefined,
-  lastUpdateMsgOutbox: undefined as number | undefined,
-  lastUpdateMsgTrashbox: undefined as number | undefined,
-  lastUpdateNotifications: undefined as number | undefined,
-
   // Shop
   catalogNodes: undefined as Rec[] | undefined,
   offersCriterias: undefined as Rec[] | '' | undefined,
@@ -97,7 +87,6 @@ export function loadStoredState(): void {
     criterias.kind === 'value' ? criterias.value : criterias.kind === 'empty' ? '' : undefined;
   const posts = readJSON<Rec[]>('postevents');
   state.postevents = posts.kind === 'value' ? posts.value : posts.kind === 'empty' ? [] : undefined;
-  state.typeContacts = getJSON<Rec>('typeContacts');
 }
 
 export type RefreshTimer = 'intervalGetNews' | 'intervalNewMsg' | 'intervalGetNotifications';
@@ -126,8 +115,6 @@ export function resetVariables(): void {
     'postevents',
     'profilePosts',
     'profile',
-    'typeContacts',
-    'myMessages',
   ] as const) {
     state[key] = undefined;
   }

@@ -20,6 +20,7 @@ import {
   lastUpdateOf,
   type MessageRow,
   markRowRead,
+  messageStore,
   readStoredMessages,
   storedHasBox,
   unreadOf,
@@ -69,7 +70,7 @@ function enterBox(mask: BoxName, ctx?: PageContext): Promise<void> {
   }
   return toolkit().then(async () => {
     if (storedHasBox(mask)) {
-      state.myMessages = readStoredMessages();
+      messageStore.myMessages = readStoredMessages();
       drawBox(mask);
       return;
     }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../core/state';
 import { fakeWebService } from '../test-kit/web-service';
 import { getBadgeMsgInbox, getMyMessages, INBOX_POLL_MS, updateNbMsgInbox } from './boxes';
-import { MY_MESSAGES_KEY } from './store';
+import { MY_MESSAGES_KEY, messageStore } from './store';
 
 const service = fakeWebService();
 /** Answers held back until the test releases them, in any order. */
@@ -13,7 +13,7 @@ beforeEach(() => {
     <a href="/messages_inbox/" class="menu-messages"><span class="badge-place"></span></a></div></div>
     <div class="page" id="box"><div class="page-content ptr-content"></div></div>`;
   state.currentUser = { id: 'LEA' };
-  state.myMessages = undefined;
+  messageStore.myMessages = undefined;
   service.reset();
   service.reply('routingmessages/_search.asp', 'held');
   service.install();

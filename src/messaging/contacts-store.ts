@@ -1,8 +1,7 @@
 // The member's contacts, `myContacts` (memory and storage: the contacts with their groups, or the
 // empty text when the last fetch found none; an absent key means never fetched), and the contact
 // types `typeContacts` (fetched once per storage lifetime).
-import { state } from '../core/state';
-import { readJSON, setJSON, setText } from '../core/storage';
+import { getJSON, readJSON, setJSON, setText } from '../core/storage';
 
 export const MY_CONTACTS_KEY = 'myContacts';
 export const TYPE_CONTACTS_KEY = 'typeContacts';
@@ -84,8 +83,16 @@ export function withoutContact(copy: MyContacts, id: string, idType: string, alo
   return { relations, groups };
 }
 
+// The contact types in memory: the stored ones the app started with, read on first use.
+let types: { read: boolean; value?: Record<string, unknown> } = { read: false };
+
+function heldTypes(): Record<string, unknown> | undefined {
+  if (!types.read) types = { read: true, value: getJSON<Record<string, unknown>>(TYPE_CONTACTS_KEY) };
+  return types.value;
+}
+
 export function typeContacts(): TypeContacts | undefined {
-  const held = state.typeContacts;
+  const held = heldTypes();
   return held && isRecord(held.types) && Array.isArray((held.types as { items?: unknown }).items)
     ? (held as unknown as TypeContacts)
     : undefined;
@@ -95,10 +102,10 @@ export function typeContacts(): TypeContacts | undefined {
 export function writeTypes(items: ContactType[]): void {
   const record: TypeContacts = { types: { items } };
   setJSON(TYPE_CONTACTS_KEY, record);
-  state.typeContacts = record as unknown as Record<string, unknown>;
+  types = { read: true, value: record as unknown as Record<string, unknown> };
 }
 
 export function resetContacts(): void {
   held = undefined;
-  state.typeContacts = undefined;
+  types = { read: true };
 }

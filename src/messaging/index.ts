@@ -11,6 +11,7 @@ import { isLocalStoraged } from '../core/storage';
 import { isDevice } from '../platform/device';
 import { currentPageName } from '../ui/f7';
 import { resetContacts } from './contacts-store';
+import { resetNotifications } from './notifications-store';
 import { checkPermissionNotifs, initPushNotifications, PUSH_SETTINGS_PAGE } from './push';
 import { resetMessages } from './store';
 
@@ -121,9 +122,7 @@ export const messagingFace: Face = {
   onLogout() {
     resetMessages();
     resetContacts();
-    state.notifications = undefined;
-    state.lastUpdateNotifications = undefined;
-    state.nbNotifsNotRead = undefined;
+    resetNotifications();
     document.querySelector('.view-main .tabbar .tab-notifications .badge')?.remove();
   },
   refreshTimers: ['intervalNewMsg', 'intervalGetNotifications'],

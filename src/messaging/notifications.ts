@@ -11,6 +11,7 @@ import { pagePath } from '../ui/pages';
 import { rebind } from './bind';
 import { fetchNotifications, markNotificationsRead, type NotificationRecord } from './notifications-api';
 import { notificationsRows } from './notifications-markup';
+import { notificationStore } from './notifications-store';
 
 export const NOTIFICATIONS_PAGE = 'notifications';
 /** The badge is fetched again this long after the last badge fetch or read marking ended. */
@@ -36,7 +37,7 @@ function content(): HTMLElement | null {
 }
 
 function list(): NotificationRecord[] | undefined {
-  return state.notifications as NotificationRecord[] | undefined;
+  return notificationStore.notifications;
 }
 
 /**
@@ -56,8 +57,8 @@ export function getNotifications(
     // Answers for a member who has since logged out belong to nobody.
     if ((state.currentUser?.id ?? '') !== owner) return;
     if (result.kind === 'found') {
-      if (badge) state.nbNotifsNotRead = Number(result.value.noread) || 0;
-      else state.notifications = result.value.notifications as unknown as Record<string, unknown>[];
+      if (badge) notificationStore.nbNotifsNotRead = Number(result.value.noread) || 0;
+      else notificationStore.notifications = result.value.notifications;
       handleSuccess?.();
     } else if ((result.kind === 'refused' || !badge) && inFront()) {
       alertText(FETCH_FAILED);
@@ -68,7 +69,7 @@ export function getNotifications(
       const el = content();
       if (el) myApp.ptr.done(el);
       el?.classList.remove('ptr-refreshing');
-      state.lastUpdateNotifications = Date.now();
+      notificationStore.lastUpdateNotifications = Date.now();
     }
   }).then(() => undefined);
 }
@@ -87,7 +88,7 @@ export function showBadge(count: number): void {
 }
 
 export function getBadgeNotifications(): Promise<void> {
-  return getNotifications('0', BADGE_MAX, () => showBadge(state.nbNotifsNotRead ?? 0));
+  return getNotifications('0', BADGE_MAX, () => showBadge(notificationStore.nbNotifsNotRead ?? 0));
 }
 
 // ---- The page ----
@@ -151,7 +152,7 @@ export function initPageNotifications(ctx?: PageContext): Promise<void> {
     if (!myApp.ptr.get(el)) myApp.ptr.create(el);
     rebind(el, 'ptr:refresh', () => void fetchAndDraw());
   }
-  const fetched = state.lastUpdateNotifications;
+  const fetched = notificationStore.lastUpdateNotifications;
   if (list() && fetched !== undefined && Date.now() - fetched < LIST_KEEP_MS) {
     drawRows();
     return Promise.resolve();

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../core/state';
 import {
   type Mailbox,
   MY_MESSAGES_KEY,
   type MyMessages,
   markRowRead,
+  messageStore,
   resetMessages,
   storeBoxAnswer,
   storedHasBox,
@@ -26,7 +26,7 @@ const outbox = { newMessages: '0', list: [row('d', false)] };
 const stored = (): MyMessages => JSON.parse(localStorage.getItem(MY_MESSAGES_KEY) ?? 'null');
 
 beforeEach(() => {
-  state.myMessages = undefined;
+  messageStore.myMessages = undefined;
 });
 
 describe('a box answer put into the store', () => {
@@ -38,15 +38,15 @@ describe('a box answer put into the store', () => {
     // Memory and storage both absent of the key: the answer alone is written.
     ['an outbox in memory, storage emptied', { outbox }, undefined, { inbox }],
   ] as const)('%s', (_case, memory, storage, expected) => {
-    state.myMessages = memory ? { ...memory } : undefined;
+    messageStore.myMessages = memory ? { ...memory } : undefined;
     if (storage) localStorage.setItem(MY_MESSAGES_KEY, JSON.stringify(storage));
     storeBoxAnswer('inbox', { inbox });
     expect(stored()).toEqual(expected);
-    expect(state.myMessages).toEqual(expected);
+    expect(messageStore.myMessages).toEqual(expected);
   });
 
   it('stores a box answered with type false as the empty text, the other boxes kept', () => {
-    state.myMessages = { outbox };
+    messageStore.myMessages = { outbox };
     localStorage.setItem(MY_MESSAGES_KEY, JSON.stringify({ outbox }));
     storeBoxAnswer('trashbox', undefined);
     expect(stored()).toEqual({ outbox, trashbox: '' });
@@ -58,7 +58,7 @@ describe('a box answer put into the store', () => {
     storeBoxAnswer('inbox', { inbox });
     // Another fetch wrote the outbox in the meantime, as stored text.
     localStorage.setItem(MY_MESSAGES_KEY, JSON.stringify({ inbox, outbox }));
-    state.myMessages = { inbox, outbox };
+    messageStore.myMessages = { inbox, outbox };
     storeBoxAnswer('trashbox', undefined);
     expect(Object.keys(stored()).sort()).toEqual(['inbox', 'outbox', 'trashbox']);
   });
@@ -98,10 +98,10 @@ describe('logout', () => {
     document.body.innerHTML =
       '<div class="panel-right"><div class="menu-list"><span class="badge-place"><span class="badge">2</span></span></div></div>';
     storeBoxAnswer('inbox', { inbox });
-    state.lastUpdateMsgInbox = 1;
+    messageStore.lastUpdateMsgInbox = 1;
     resetMessages();
-    expect(state.myMessages).toBeUndefined();
-    expect(state.lastUpdateMsgInbox).toBeUndefined();
+    expect(messageStore.myMessages).toBeUndefined();
+    expect(messageStore.lastUpdateMsgInbox).toBeUndefined();
     expect(document.querySelector('.badge')).toBeNull();
   });
 });

@@ -2,7 +2,6 @@
 // member holds a mailbox record, or the empty text when the last answer for it found nothing; an
 // absent member is a box not fetched into this store. The in-memory store is read back from
 // storage after every write, so overlapping fetches of different boxes keep each other's boxes.
-import { state } from '../core/state';
 import { getText, readJSON, setJSON } from '../core/storage';
 
 export const MY_MESSAGES_KEY = 'myMessages';
@@ -44,12 +43,20 @@ export interface Message {
   box: BoxName | string;
 }
 
+/** The boxes in memory and the time each box was last fetched. */
+export const messageStore = {
+  myMessages: undefined as MyMessages | undefined,
+  lastUpdateMsgInbox: undefined as number | undefined,
+  lastUpdateMsgOutbox: undefined as number | undefined,
+  lastUpdateMsgTrashbox: undefined as number | undefined,
+};
+
 export function isBoxName(value: unknown): value is BoxName {
   return typeof value === 'string' && (BOX_NAMES as readonly string[]).includes(value);
 }
 
 export function myMessages(): MyMessages | undefined {
-  return state.myMessages as MyMessages | undefined;
+  return messageStore.myMessages;
 }
 
 export function boxOf(mask: BoxName): BoxState | undefined {
@@ -73,7 +80,7 @@ export function storedHasBox(mask: BoxName): boolean {
 
 /** Writes the store and reads it back; a write that storage refused keeps the written record. */
 export function writeMessages(next: MyMessages): void {
-  state.myMessages = setJSON(MY_MESSAGES_KEY, next) ? (readStoredMessages() ?? next) : next;
+  messageStore.myMessages = setJSON(MY_MESSAGES_KEY, next) ? (readStoredMessages() ?? next) : next;
 }
 
 /** Puts the answered boxes into the store (the merge rules of a box fetch). */
@@ -120,10 +127,10 @@ export function markRowRead(mask: BoxName, id: string): void {
  */
 export function resetMessages(): void {
   document.querySelector('.panel-right .menu-list .badge-place .badge')?.remove();
-  state.myMessages = undefined;
-  state.lastUpdateMsgInbox = undefined;
-  state.lastUpdateMsgOutbox = undefined;
-  state.lastUpdateMsgTrashbox = undefined;
+  messageStore.myMessages = undefined;
+  messageStore.lastUpdateMsgInbox = undefined;
+  messageStore.lastUpdateMsgOutbox = undefined;
+  messageStore.lastUpdateMsgTrashbox = undefined;
 }
 
 const LAST_UPDATE = {
@@ -133,9 +140,9 @@ const LAST_UPDATE = {
 } as const;
 
 export function lastUpdateOf(mask: BoxName): number | undefined {
-  return state[LAST_UPDATE[mask]];
+  return messageStore[LAST_UPDATE[mask]];
 }
 
 export function setLastUpdate(mask: BoxName, time: number): void {
-  state[LAST_UPDATE[mask]] = time;
+  messageStore[LAST_UPDATE[mask]] = time;
 }
