@@ -2,6 +2,7 @@
 // page, the filter popups of the lists, and the cart buttons of the navbars.
 import type { Face } from '../core/face';
 import { loadPage } from '../ui/f7';
+import { resetShopLists } from './list-resets';
 import { hasCartPage, shopRoutes } from './routes';
 
 const filters = () => import('./filters');
@@ -39,6 +40,8 @@ export const shopFace: Face = {
   ],
   // The filter popup stays in the document: the next member starts without this one's filters.
   onLogout() {
+    // Purchases, memberships and wallet of this member (the checkout's addresses stay, as they do).
+    resetShopLists();
     const popup = document.querySelector<HTMLElement>('#popup-filter-offersheets');
     if (!popup) return;
     for (const row of Array.from(popup.querySelectorAll('.criterion-row'))) row.remove();

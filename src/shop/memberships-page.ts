@@ -14,6 +14,7 @@ import {
   type StoredList,
   startListPage,
 } from './list-page';
+import { onListsReset } from './list-resets';
 
 export const MY_MEMBERSHIPS_KEY = 'myMemberships';
 
@@ -36,7 +37,9 @@ export let myMemberships: StoredList<Company> | undefined;
 
 export function resetMemberships(): void {
   myMemberships = undefined;
+  opened = undefined;
 }
+onListsReset(resetMemberships);
 
 const t = (v: unknown) => escapeHtml(v === undefined || v === null ? '' : String(v));
 

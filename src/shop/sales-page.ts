@@ -19,6 +19,7 @@ import {
   type StoredList,
   startListPage,
 } from './list-page';
+import { onListsReset } from './list-resets';
 import { MY_SALES_KEY } from './payment-page';
 import {
   type DocumentRecord,
@@ -42,7 +43,10 @@ let statusInForce = 'all';
 export function resetSales(): void {
   mySales = undefined;
   salesByStatus = [];
+  openedSale = undefined;
+  openedDocument = undefined;
 }
+onListsReset(resetSales);
 
 const salesFetch: ListFetch<Sale> = {
   key: MY_SALES_KEY,

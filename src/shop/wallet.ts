@@ -16,6 +16,7 @@ import { renderSinglePayment } from '../platform/payment';
 import { loadPage } from '../ui/f7';
 import { paymentPageAddress } from './checkout-query';
 import { bindPullToRefresh, isEmptyList, readList, type StoredList, writeList } from './list-page';
+import { onListsReset } from './list-resets';
 import { WALLET_TOP_UP_OFFER_ID } from './payment-card-types';
 
 export const ACCESS_WALLET_KEY = 'accessWallet';
@@ -35,6 +36,12 @@ export interface WalletRecord {
 }
 
 export let myWallet: StoredList<WalletRecord> | undefined;
+let openedCredit: WalletCredit | undefined;
+
+onListsReset(() => {
+  myWallet = undefined;
+  openedCredit = undefined;
+});
 
 const t = (v: unknown) => escapeHtml(v === undefined || v === null ? '' : String(v));
 const row = (title: string, value: unknown, cls = '') =>
@@ -82,8 +89,6 @@ function findCredit(id: string | undefined): WalletCredit | undefined {
   }
   return undefined;
 }
-
-let openedCredit: WalletCredit | undefined;
 
 export function initWallet(): void {
   const page = handles.pageWallet;
