@@ -270,3 +270,22 @@ test.describe('relations page', () => {
     await expect(page.locator('.view-main .page-current[data-name="news"]')).toBeVisible();
   });
 });
+
+test('an unfollow on the list redraws the feed behind without that person’s posts', async ({
+  page,
+  server,
+}) => {
+  await enterBrowser(page, server);
+  const cards = page.locator('.view-main .page[data-name="news"] .quorvel-card');
+  await expect(cards.filter({ hasText: /Librairie du port/i }).first()).toBeAttached();
+  const before = await cards.filter({ hasText: /Librairie du port/i }).count();
+  await openPage(page, `relations?type=subscriptions&id=${lea.id}`);
+  const row = rows(page).filter({ hasText: /Librairie du port/i });
+  await row.locator('.unsubscribe').click();
+  await page.locator('.actions-modal.modal-in').getByText('Se désabonner').click();
+  await expect(row.locator('.subscribe')).toHaveCount(1);
+  await expect(relationsPage(page).locator('.results .content-block-title')).toHaveText('1 abonnement');
+  // Only Léa's own posts naming the bookshop stay.
+  await expect.poll(() => cards.filter({ hasText: /Librairie du port/i }).count()).toBeLessThan(before);
+  await expect(cards.first()).toBeAttached();
+});

@@ -146,7 +146,7 @@ function refreshFeed(): void {
     const front = currentPageName();
     const history = mainView.router.history;
     const behind = history.length > 1 ? history[history.length - 2] : '';
-    if (front === 'news' || /(^|\/)news(\.html)?([?#]|$)/.test(behind ?? '')) displayNews();
+    if (front === 'news' || /(^|\/)news(\/|\.html)?([?#]|$)/.test(behind ?? '')) displayNews();
   });
 }
 
