@@ -2,6 +2,7 @@
 import type { Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { type DemoMember, type DemoRole, demoMember } from '../server/fixtures/demo';
 import type { People } from '../src/core/types';
+import { WEBSERVICE_PATH } from '../src/protocol';
 import type { SimConfig } from './device-sim';
 import { type DemoServer, type DeviceOpener, expect } from './fixtures';
 import { CONNECT_PATH, closeCharterWhenShown, expectEntered, submitLogon } from './signin-steps';
@@ -124,8 +125,8 @@ export function callFromApp(
   form?: Record<string, string>,
 ): Promise<Record<string, unknown>> {
   return page.evaluate(
-    async ({ path, form }) => {
-      const response = await fetch(`/tessivar/webservice/${path}`, {
+    async ({ path, form, root }) => {
+      const response = await fetch(root + path, {
         method: form ? 'POST' : 'GET',
         credentials: 'include',
         headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
@@ -133,6 +134,6 @@ export function callFromApp(
       });
       return response.json();
     },
-    { path, form },
+    { path, form, root: WEBSERVICE_PATH },
   );
 }

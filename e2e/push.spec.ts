@@ -1,7 +1,16 @@
 import type { Page, Request } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
+import { WEBSERVICE_PATH } from '../src/protocol';
 import { type DeviceOpener, expect, test } from './fixtures';
-import { advanceUntil, requestsTo, type SimWindow, simCalls, simFire, untilInApp } from './signin-steps';
+import {
+  advanceUntil,
+  CONNECT_PATH,
+  requestsTo,
+  type SimWindow,
+  simCalls,
+  simFire,
+  untilInApp,
+} from './signin-steps';
 
 const LEA = demoMember('cardHolder');
 const HUGO = demoMember('noCard');
@@ -90,12 +99,12 @@ test('a refused permission drops the token and turns the push preferences off', 
     ),
   );
   // The server keeps them for the member of the session.
-  const record = await page.evaluate(async () => {
-    const r = await fetch('/tessivar/webservice/_schema.asp?xsl=profile.json.xsl', {
+  const record = await page.evaluate(async (root) => {
+    const r = await fetch(`${root}_schema.asp?xsl=profile.json.xsl`, {
       credentials: 'include',
     });
     return (await r.json()).people.profile.notifications.push;
-  });
+  }, WEBSERVICE_PATH);
   expect(record).toEqual({ newPrivate: '0', newSubscribe: '0', comment: '0', share: '0' });
 });
 
@@ -157,7 +166,7 @@ test('a notification left from a closed app opens once the member is in the app'
 test('a browser has no push service', async ({ page, server }) => {
   const pushRequests = requestsTo(page, 'tokens/_register.asp');
   await page.clock.install();
-  await page.request.post(`${server.origin}/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl`, {
+  await page.request.post(server.origin + CONNECT_PATH, {
     form: { login: LEA.login, password: LEA.password },
   });
   await page.goto(server.appUrl);

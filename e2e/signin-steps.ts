@@ -2,6 +2,7 @@
 // Playwright's clock: install it before the page loads, then advance it in small steps.
 import type { Page, Request } from '@playwright/test';
 import { type DemoMember, type DemoRole, demoMember } from '../server/fixtures/demo';
+import { WEBSERVICE_PATH } from '../src/protocol';
 import { type DemoServer, expect } from './fixtures';
 
 /** The page's requests from now on whose address matches `address`, of `method` when given. */
@@ -38,7 +39,7 @@ export async function closeCharterWhenShown(page: Page): Promise<void> {
   await page.addLocatorHandler(charter, (dialog) => dialog.getByText('Fermer').click());
 }
 
-export const CONNECT_PATH = '/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl';
+export const CONNECT_PATH = `${WEBSERVICE_PATH}_connect.asp?xsl=parameters.json.xsl`;
 
 /** The app has entered: the news page is in front and the start screen is gone. */
 export async function expectEntered(page: Page): Promise<void> {

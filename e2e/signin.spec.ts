@@ -2,6 +2,7 @@ import { demoMember } from '../server/fixtures/demo';
 import { expect, test } from './fixtures';
 import {
   alertText,
+  CONNECT_PATH,
   closeCharterWhenShown,
   logOut,
   type SimWindow,
@@ -66,7 +67,7 @@ test.describe('browser mode', () => {
   });
 
   test('a signed-in member who opens the app again enters at once', async ({ page, server }) => {
-    await page.request.post(`${server.origin}/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl`, {
+    await page.request.post(server.origin + CONNECT_PATH, {
       form: { login: LEA.login, password: LEA.password },
     });
     await page.goto(server.appUrl);

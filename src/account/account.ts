@@ -9,20 +9,19 @@ import { clearRowMarks } from '../core/forms';
 import { serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { initPhonesInputs, phoneNumber, setPhoneNumber } from '../core/phones';
-import { prefixesArray, setMember, state, wayTypesArray } from '../core/state';
+import { setMember, state } from '../core/state';
 import { getName } from '../core/text';
 import { PARTNER_PEOPLE_TYPE, type People, type PersonRef } from '../core/types';
 import { validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { onOrientationChange } from '../platform/orientation-listeners';
-import { OTHER_WAY_TYPE } from '../protocol';
+import { OTHER_WAY_TYPE, PREFIXES, WAY_TYPES } from '../protocol';
 import { loadPage } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
 import { saveMember, searchChildren } from './api';
 import { drawQRCode } from './card';
 import { initPickersAccount, personBody } from './person-form';
 
-export { CHILD_RELATION_TYPE } from '../protocol';
 /** The pickers are built 100 ms after `initPickersAccount`; the form is frozen after them. */
 export const ACCOUNT_FREEZE_DELAY_MS = 200;
 /** The phone inputs exist by then; the baseline is taken once they hold their numbers. */
@@ -55,7 +54,7 @@ export interface AccountValues {
 export function accountFormValues(member: People): AccountValues {
   const address = member.address ?? {};
   const stored = address.wayType ?? '';
-  const listed = stored !== '' && wayTypesArray.some((w) => w.value === stored);
+  const listed = stored !== '' && WAY_TYPES.some((w) => w.value === stored);
   const wayType = listed ? stored : OTHER_WAY_TYPE;
   const prefix = member.prefix ?? '';
   return {
@@ -76,8 +75,8 @@ export function accountFormValues(member: People): AccountValues {
       locality: address.locality ?? '',
     },
     shown: {
-      prefix: prefixesArray.find((p) => p.value === prefix)?.name ?? prefix,
-      wayType: wayTypesArray.find((w) => w.value === wayType)?.name ?? OTHER_WAY_TYPE_SHOWN,
+      prefix: PREFIXES.find((p) => p.value === prefix)?.name ?? prefix,
+      wayType: WAY_TYPES.find((w) => w.value === wayType)?.name ?? OTHER_WAY_TYPE_SHOWN,
     },
     freeWayType: !listed,
   };

@@ -16,12 +16,12 @@ import { requestEvents, serializeForm } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
 import { pickerValue } from '../core/pickers';
 import { settings } from '../core/settings';
-import { pcsArray, prefixesArray, wayTypesArray } from '../core/state';
 import { checkConnection, stripPhone } from '../core/text';
 import type { PickerItem } from '../core/types';
 import { type Field, type FormValidator, getValidator, validateForm } from '../core/validate';
 import { platform } from '../platform/device';
 import { isOffline } from '../platform/network';
+import { PREFIXES, SITUATIONS, WAY_TYPES } from '../protocol';
 import { myApp } from '../ui/f7';
 import { registerAccount } from './api';
 import { copyBirthday, initPickersAccount, type PickerChoices, personBody } from './person-form';
@@ -53,9 +53,9 @@ export function signupBody(pairs: [string, string][], chosen: PickerChoices = {}
 // ---- The sign-up popup -------------------------------------------------------------------------
 
 const PICKER_FIELDS: [id: string, name: keyof PickerChoices, list: readonly PickerItem[], start: string][] = [
-  ['lstPrefix', 'prefix', prefixesArray, 'M'],
-  ['lstPcs', 'pcs', pcsArray, pcsArray[0].value],
-  ['lstWayType', 'wayType', wayTypesArray, 'rue'],
+  ['lstPrefix', 'prefix', PREFIXES, 'M'],
+  ['lstPcs', 'pcs', SITUATIONS, SITUATIONS[0].value],
+  ['lstWayType', 'wayType', WAY_TYPES, 'rue'],
 ];
 
 /** Puts a choice field on a value: a select on the option, a wheel field on its text and value. */

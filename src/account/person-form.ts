@@ -10,10 +10,10 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { initDatePicker, initPicker, initWayTypeList } from '../core/pickers';
-import { handles, pcsArray, prefixesArray, state, wayTypesArray } from '../core/state';
+import { handles, state } from '../core/state';
 import { stripPhone } from '../core/text';
 import type { People, PickerItem } from '../core/types';
-import { OTHER_WAY_TYPE } from '../protocol';
+import { OTHER_WAY_TYPE, PREFIXES, SITUATIONS, WAY_TYPES } from '../protocol';
 import { accountStore } from './store';
 
 dayjs.extend(customParseFormat);
@@ -30,9 +30,9 @@ export const BIRTHDAY_MAX_AGE_YEARS = 100;
 export type PickerChoices = Partial<Record<'prefix' | 'pcs' | 'wayType', string>>;
 
 export const PICKER_LISTS: Record<keyof PickerChoices, readonly PickerItem[]> = {
-  prefix: prefixesArray,
-  pcs: pcsArray,
-  wayType: wayTypesArray,
+  prefix: PREFIXES,
+  pcs: SITUATIONS,
+  wayType: WAY_TYPES,
 };
 
 /** What a picker field sends: the picker's value, else the value behind the text it shows ("Mme" → "MME"). */
@@ -139,7 +139,7 @@ function buildAccountPickers(root: ParentNode, member: People | undefined): void
   if (prefix) {
     accountStore.prefixes = initPicker({
       input: prefix,
-      array: prefixesArray,
+      array: PREFIXES,
       defaultValue: [text(member?.prefix) || 'M'],
     });
   }
@@ -170,7 +170,8 @@ function buildAccountPickers(root: ParentNode, member: People | undefined): void
   }
 
   const pcs = root.querySelector<HTMLInputElement | HTMLSelectElement>('#lstPcs');
-  if (pcs) accountStore.pcss = initPicker({ input: pcs, array: pcsArray, defaultValue: [pcsArray[0].value] });
+  if (pcs)
+    accountStore.pcss = initPicker({ input: pcs, array: SITUATIONS, defaultValue: [SITUATIONS[0].value] });
 }
 
 /** The sign-up's visible date field copies its text into the hidden `birthday` that is sent. */

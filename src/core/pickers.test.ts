@@ -1,8 +1,9 @@
 import { Dom7 } from 'framework7/lite';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREFIXES } from '../protocol';
 import { toolkit as kit } from '../test-kit/toolkit';
 import { initDatePicker, initPicker, initWayTypeList, pickerValue, toDate, wayTypeStart } from './pickers';
-import { prefixesArray, state } from './state';
+import { state } from './state';
 
 const device = vi.hoisted(() => ({ isDevice: false, platform: 'other' as 'android' | 'ios' | 'other' }));
 vi.mock('../platform/device', () => ({ isDevice: () => device.isDevice, platform: () => device.platform }));
@@ -29,7 +30,7 @@ describe('in a browser or on a Windows phone', () => {
   });
 
   it('replaces the field by a select list with the same id, name, class and requirement', () => {
-    expect(initPicker({ input: '#lstPrefix', array: prefixesArray, defaultValue: ['MME'] })).toBe(true);
+    expect(initPicker({ input: '#lstPrefix', array: PREFIXES, defaultValue: ['MME'] })).toBe(true);
     const select = document.getElementById('lstPrefix') as HTMLSelectElement;
     expect(select.tagName).toBe('SELECT');
     expect([select.name, select.className, select.required]).toEqual(['prefix', 'required civility', true]);
@@ -40,14 +41,14 @@ describe('in a browser or on a Windows phone', () => {
     expect(select.value).toBe('MME');
     expect(pickerValue('#lstPrefix')).toBe('MME');
     // The page shown again: the list is kept and takes the new choice.
-    expect(initPicker({ input: '#lstPrefix', array: prefixesArray, defaultValue: ['M'] })).toBe(true);
+    expect(initPicker({ input: '#lstPrefix', array: PREFIXES, defaultValue: ['M'] })).toBe(true);
     expect((document.getElementById('lstPrefix') as HTMLSelectElement).value).toBe('M');
   });
 
   it('builds nothing without choices as items, or for a field it cannot find', () => {
     expect(initPicker({ input: '#qty', values: ['1', '2'] })).toBeUndefined();
     expect(initPicker({ values: ['fr', 'de'], displayValues: ['France', 'Allemagne'] })).toBeUndefined();
-    expect(initPicker({ input: '#nothing', array: prefixesArray })).toBeUndefined();
+    expect(initPicker({ input: '#nothing', array: PREFIXES })).toBeUndefined();
     expect(document.getElementById('qty')!.tagName).toBe('INPUT');
     expect(toolkit.created).toHaveLength(0);
   });
@@ -75,7 +76,7 @@ describe('on iOS and Android', () => {
     const onChange = vi.fn();
     const picker = initPicker({
       input: '#lstPrefix',
-      array: prefixesArray,
+      array: PREFIXES,
       defaultValue: ['M'],
       onChange,
     }) as unknown as FakePicker;
@@ -97,10 +98,10 @@ describe('on iOS and Android', () => {
   });
 
   it('passes the options, escapes the choices and replaces the picker built before on the field', () => {
-    const first = initPicker({ input: '#lstPrefix', array: prefixesArray }) as unknown as FakePicker;
+    const first = initPicker({ input: '#lstPrefix', array: PREFIXES }) as unknown as FakePicker;
     initPicker({
       input: '#lstPrefix',
-      array: [{ value: 'a<b', name: '<i>x</i>' }, ...prefixesArray],
+      array: [{ value: 'a<b', name: '<i>x</i>' }, ...PREFIXES],
       closeByOutsideClick: false,
       toolbarTemplate: '<div class="toolbar"></div>',
     });

@@ -30,9 +30,10 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { Calendar } from 'framework7/components/calendar';
 import type { Picker } from 'framework7/components/picker';
 import { isDevice, platform } from '../platform/device';
+import { WAY_TYPES } from '../protocol';
 import { $, myApp } from '../ui/f7';
 import { escapeHtml } from './escape';
-import { state, wayTypesArray } from './state';
+import { state } from './state';
 import { MONTH_NAMES } from './text';
 import type { PickerItem } from './types';
 
@@ -297,7 +298,7 @@ export function initDatePicker(
 export function wayTypeStart(wayType?: string | null): string {
   if (wayType === undefined || wayType === null) return 'rue';
   if (wayType === '') return 'other';
-  return wayTypesArray.some((item) => item.value === wayType) ? wayType : 'other';
+  return WAY_TYPES.some((item) => item.value === wayType) ? wayType : 'other';
 }
 
 /** The way-type list on `#lstWayType`, kept in `state.wayTypes`. */
@@ -305,7 +306,7 @@ export function initWayTypeList(wayType?: string | null, root?: ParentNode): voi
   const field = (root ?? document).querySelector<HTMLInputElement | HTMLSelectElement>('#lstWayType');
   state.wayTypes = initPicker({
     input: field ?? '#lstWayType',
-    array: wayTypesArray,
+    array: WAY_TYPES,
     defaultValue: [wayTypeStart(wayType)],
   });
 }

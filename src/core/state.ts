@@ -1,7 +1,7 @@
 // The shared working state: the signed-in member, the start-up values and the flags of the shell.
 // Each subsystem keeps its own lists and storage keys in its store.ts; the lists still held here
 // (feed, catalogue) go to their owners' stores as those take them over.
-import { PREFIXES, SITUATIONS, WAY_TYPES } from '../protocol';
+import { WAY_TYPES } from '../protocol';
 import { getJSON, readJSON, setJSON } from './storage';
 import type { People } from './types';
 
@@ -120,7 +120,5 @@ export function resetVariables(): void {
   }
 }
 
-// The fixed lists of the person forms, under the names the forms use.
-export const prefixesArray = PREFIXES;
-export const pcsArray = SITUATIONS;
+// Still read by the shop's address form; the others take WAY_TYPES from the protocol.
 export const wayTypesArray = WAY_TYPES;
