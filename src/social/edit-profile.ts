@@ -3,6 +3,7 @@
 // its requests at once and applies their answers when no request of the app is pending any more.
 
 import type Cropper from 'cropperjs';
+import './edit-profile.css';
 import Actions from 'framework7/components/actions';
 import { config } from '../core/config';
 import { alertText, OOPS } from '../core/dialogs';
