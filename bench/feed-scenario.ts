@@ -175,9 +175,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export const feedAppendScenario: Scenario = {
   name: 'feed-append',
   floor: false,
-  metrics: [
-    { key: 'append', label: `feed: append 10 mixed cards, script + layout (≤ ${APPEND_TARGET_MS} ms)` },
-  ],
+  metrics: [{ key: 'append', label: 'feed: append 10 mixed cards, script + layout', max: APPEND_TARGET_MS }],
   async run(page, url) {
     const cdp = await enterLongFeed(page, url, 60, false);
     const appends: number[] = [];
@@ -197,11 +195,8 @@ export const feedLongScenario: Scenario = {
   name: 'feed-500',
   floor: false,
   metrics: [
-    {
-      key: 'longest',
-      label: `feed: ${LONG_FEED} cards paged in, longest task (≤ ${LONG_TASK_TARGET_MS} ms)`,
-    },
-    { key: 'heap', label: `feed: ${LONG_FEED} cards, JS heap in MB (≤ ${HEAP_TARGET_MB}; column in MB)` },
+    { key: 'longest', label: `feed: ${LONG_FEED} cards paged in, longest task`, max: LONG_TASK_TARGET_MS },
+    { key: 'heap', label: `feed: ${LONG_FEED} cards, JS heap`, unit: 'MB', max: HEAP_TARGET_MB },
   ],
   async run(page, url) {
     await page.addInitScript(watchLongTasks);

@@ -64,7 +64,7 @@ export const goodDealsMarkersScenario: Scenario = {
   name: 'partner-markers',
   floor: false,
   metrics: [
-    { key: 'markers', label: `${MARKER_COUNT} partner markers on the full map (≤ ${MARKERS_TARGET_MS} ms)` },
+    { key: 'markers', label: `${MARKER_COUNT} partner markers on the full map`, max: MARKERS_TARGET_MS },
   ],
   async run(page: Page, url: string) {
     const member = demoMember('cardHolder');

@@ -98,6 +98,10 @@ describe('missedTarget', () => {
     ['a time over the ratio', start(1301, 1000), true],
     ['a ratio target without a floor', start(1000), true],
     ['a row without target', { label: 'fcp', unit: 'ms', app: 9999, bare: 1 }, false],
+    ['a time over its absolute max', { label: 'append', unit: 'ms', app: 16.2, max: 16 }, true],
+    ['a time within its absolute max', { label: 'append', unit: 'ms', app: 15.9, max: 16 }, false],
+    ['a heap over its max, no floor', { label: 'heap', unit: 'MB', app: 61, max: 60 }, true],
+    ['a measure that failed (NaN) against a max', { label: 'x', unit: 'ms', app: Number.NaN, max: 50 }, true],
   ])('%s', (_, row, missed) => {
     expect(missedTarget(row) !== undefined).toBe(missed);
   });
@@ -105,6 +109,8 @@ describe('missedTarget', () => {
   it('tells what was measured against what was allowed', () => {
     expect(missedTarget(bytes(41 * KIB))).toBe('CSS: 41.0 KiB > 40.0 KiB');
     expect(missedTarget(start(1500, 1000))).toBe('start: 1.50 × > 1.30 × the bare page');
+    expect(missedTarget({ label: 'heap', unit: 'MB', app: 61.04, max: 60 })).toBe('heap: 61.0 MB > 60.0 MB');
+    expect(missedTarget({ label: 'longest', unit: 'ms', app: 273, max: 50 })).toBe('longest: 273 ms > 50 ms');
   });
 });
 

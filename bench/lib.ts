@@ -64,10 +64,10 @@ export function median(values: number[]): number {
 /** A line of the result table: a measure of the app, its floor on the bare toolkit page, its target. */
 export interface ResultRow {
   label: string;
-  unit: 'bytes' | 'ms';
+  unit: 'bytes' | 'ms' | 'MB';
   app: number;
   bare?: number;
-  /** The app's value may not exceed this (bytes). */
+  /** The app's value may not exceed this (in the row's unit; bytes for bytes). */
   max?: number;
   /** The app's value may not exceed this multiple of the bare page's. */
   maxRatio?: number;
@@ -79,7 +79,8 @@ export function ratio(row: ResultRow): number | undefined {
 
 /** Why the row misses its target, or undefined when it meets it (or has none). */
 export function missedTarget(row: ResultRow): string | undefined {
-  if (row.max !== undefined && row.app > row.max)
+  // A measure that failed (NaN) misses its target too.
+  if (row.max !== undefined && !(row.app <= row.max))
     return `${row.label}: ${formatValue(row.app, row.unit)} > ${formatValue(row.max, row.unit)}`;
   const r = ratio(row);
   if (row.maxRatio !== undefined && (r === undefined || r > row.maxRatio))
@@ -88,7 +89,9 @@ export function missedTarget(row: ResultRow): string | undefined {
 }
 
 export function formatValue(value: number, unit: ResultRow['unit']): string {
-  return unit === 'bytes' ? `${(value / KIB).toFixed(1)} KiB` : `${Math.round(value)} ms`;
+  if (unit === 'bytes') return `${(value / KIB).toFixed(1)} KiB`;
+  if (unit === 'MB') return `${value.toFixed(1)} MB`;
+  return `${Math.round(value)} ms`;
 }
 
 function targetText(row: ResultRow): string {

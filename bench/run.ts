@@ -1,6 +1,7 @@
 // npm run bench: builds the app and a bare toolkit page, weighs their first load, times their cold
 // start on a throttled phone in Chromium, side by side, and exits non-zero when a target is missed.
 //   npm run bench -- --runs 9
+//   npm run bench -- --only feed-append --only partner-markers   (some scenarios only)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,23 +25,14 @@ import {
   sizeRows,
   totals,
 } from './lib';
-import { MARKS_SCRIPT, SCENARIOS, type Scenario } from './scenarios';
+import { MARKS_SCRIPT, PHONE, SCENARIOS, type Scenario } from './scenarios';
 import './feed-scenario';
 import './gooddeals-scenario';
 
 const REPO = resolve(import.meta.dirname, '..');
 const BARE_DIR = resolve(import.meta.dirname, 'bare');
 
-export const BUDGET = { js: 200 * KIB, css: 40 * KIB };
-
-/** The phone: a Pixel 7 screen, 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4 × slower. */
-export const PHONE = {
-  device: 'Pixel 7',
-  latencyMs: 150,
-  downloadBytesPerSecond: 200_000,
-  uploadBytesPerSecond: 93_750,
-  cpuSlowdown: 4,
-};
+export const BUDGET = { js: 150 * KIB, css: 40 * KIB };
 
 type Side = 'app' | 'bare';
 
@@ -123,10 +115,10 @@ async function coldRun(browser: Browser, scenario: Scenario, url: string): Promi
 }
 
 /** Timings of every run by scenario, metric and side; the sides alternate to share any drift. */
-async function measure(browser: Browser, urls: Record<Side, string>, runs: number) {
+async function measure(browser: Browser, urls: Record<Side, string>, runs: number, scenarios: Scenario[]) {
   type Timings = Record<Side, number[]>;
   const results: Record<string, Record<string, Timings>> = {};
-  for (const scenario of SCENARIOS) {
+  for (const scenario of scenarios) {
     const sides: Side[] = scenario.floor ? ['app', 'bare'] : ['app'];
     const byMetric: Record<string, Timings> = Object.fromEntries(
       [...scenario.metrics.map((m) => m.key), 'transferred'].map((key) => [key, { app: [], bare: [] }]),
@@ -147,10 +139,19 @@ async function measure(browser: Browser, urls: Record<Side, string>, runs: numbe
 }
 
 async function main(): Promise<number> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '5' }, only: { type: 'string', multiple: true } },
+  });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1)
     throw new Error(`--runs takes a whole number of runs, not "${values.runs}".`);
+  const only = values.only ?? [];
+  const unknown = only.filter((name) => !SCENARIOS.some((s) => s.name === name));
+  if (unknown.length)
+    throw new Error(
+      `No scenario named ${unknown.join(', ')}; there are ${SCENARIOS.map((s) => s.name).join(', ')}.`,
+    );
+  const scenarios = only.length ? SCENARIOS.filter((s) => only.includes(s.name)) : SCENARIOS;
 
   const workDir = mkdtempSync(join(tmpdir(), 'tessivar-bench-'));
   const servers: { close(): Promise<unknown> }[] = [];
@@ -173,7 +174,7 @@ async function main(): Promise<number> {
         '--disable-component-update',
       ],
     });
-    const timings = await measure(browser, { app: app.url, bare: bare.url }, runs);
+    const timings = await measure(browser, { app: app.url, bare: bare.url }, runs, scenarios);
 
     const rows: ResultRow[] = [
       {
@@ -191,14 +192,15 @@ async function main(): Promise<number> {
         max: BUDGET.css,
       },
     ];
-    for (const scenario of SCENARIOS) {
+    for (const scenario of scenarios) {
       for (const metric of scenario.metrics) {
         const values = timings[scenario.name][metric.key];
         rows.push({
           label: metric.label,
-          unit: 'ms',
+          unit: metric.unit ?? 'ms',
           app: median(values.app),
           bare: scenario.floor ? median(values.bare) : undefined,
+          max: metric.max,
           maxRatio: metric.maxRatio,
         });
       }

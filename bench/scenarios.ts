@@ -5,9 +5,22 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
+/** The phone: a Pixel 7 screen, 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4 × slower. */
+export const PHONE = {
+  device: 'Pixel 7',
+  latencyMs: 150,
+  downloadBytesPerSecond: 200_000,
+  uploadBytesPerSecond: 93_750,
+  cpuSlowdown: 4,
+};
+
 export interface Metric {
   key: string;
   label: string;
+  /** What the value counts; ms unless said. */
+  unit?: 'ms' | 'MB';
+  /** The app's value may not exceed this, in the metric's unit. */
+  max?: number;
   /** The app may take at most this multiple of the bare page's time. */
   maxRatio?: number;
 }
