@@ -103,7 +103,7 @@ test.describe('browser mode', () => {
     const m = member({ phonenumber: '02 99.12.34.56', cellPhoneNumber: '06 12 34 56 78' });
     await page.locator('#lstPrefix').selectOption('MME');
     await page.locator('#lstPcs').selectOption('Lycéen(ne)');
-    await page.locator('#lstWayType').selectOption('other');
+    await page.locator('#popup-createAccount #lstWayType').selectOption('other');
     await expect(field(page, 'wayType2')).toBeVisible();
     await field(page, 'wayType2').fill('chemin');
     await fillSignup(page, m);
@@ -381,7 +381,7 @@ test.describe('browser mode', () => {
     await fillSignup(page, member());
     await toggle(page, 'connect').click();
     await toggle(page, QUESTION).click();
-    await page.locator('#lstWayType').selectOption('other');
+    await page.locator('#popup-createAccount #lstWayType').selectOption('other');
     await page.locator(`${POPUP} .popup-close`).click();
     await expect(page.locator(POPUP)).toBeHidden();
     await openSignup(page);
@@ -389,7 +389,7 @@ test.describe('browser mode', () => {
       await expect(field(page, name)).toHaveValue('');
     }
     await expect(page.locator('#birthday')).toHaveValue('');
-    await expect(page.locator('#lstWayType')).toHaveValue('rue');
+    await expect(page.locator('#popup-createAccount #lstWayType')).toHaveValue('rue');
     await expect(field(page, 'wayType2')).toBeHidden();
     await expect(field(page, 'option')).not.toBeChecked();
     await expect(field(page, QUESTION)).not.toBeChecked();

@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { APP_PATH, FIXTURES_DIR, HTTP_ROOT_PATH, RESOURCES_PATH, type ServerSettings } from './config';
 
 const fixtureFile = (name: string) => readFileSync(resolve(FIXTURES_DIR, name));
@@ -75,11 +75,16 @@ export async function registerResources(
       .send(files.installer);
   });
 
-  // Stored pictures: the demo has no uploads yet, so every person shows the default ones.
-  app.get(`${HTTP_ROOT_PATH}/ged/logos/:file`, (_request, reply) =>
-    reply.type('image/png').send(files.avatar),
-  );
-  app.get(`${HTTP_ROOT_PATH}/ged/banners/:file`, (_request, reply) =>
-    reply.type('image/png').send(files.banner),
-  );
+  // Stored pictures: a member's uploaded picture (JPEG) when there is one, else the default one.
+  const picture =
+    (folder: 'logos' | 'banners', suffix: string, fallback: Buffer) =>
+    (request: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
+      const { file } = request.params;
+      const id = file.endsWith(suffix) ? file.slice(0, -suffix.length) : undefined;
+      const uploaded = id ? app.store.pictures.get(`${folder}/${id}`) : undefined;
+      if (uploaded) return reply.type('image/jpeg').header('cache-control', 'no-cache').send(uploaded);
+      return reply.type('image/png').send(fallback);
+    };
+  app.get(`${HTTP_ROOT_PATH}/ged/logos/:file`, picture('logos', '_QUORVEL.png', files.avatar));
+  app.get(`${HTTP_ROOT_PATH}/ged/banners/:file`, picture('banners', '.png', files.banner));
 }

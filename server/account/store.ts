@@ -53,6 +53,8 @@ export interface Store {
   sessions: Map<string, Session>;
   /** Questionnaire answers given at sign-up, by person, then by question. */
   answers: Map<string, Record<string, string>>;
+  /** Pictures members uploaded, by "<folder>/<person id>" ("logos/…", "banners/…"). */
+  pictures: Map<string, Buffer>;
 }
 
 const fixture = fixtureReader(import.meta.url);
@@ -67,6 +69,7 @@ export function createStore(): Store {
     pushTokens: new Map(),
     sessions: new Map(),
     answers: new Map(),
+    pictures: new Map(),
   };
 }
 

@@ -40,4 +40,28 @@ describe('picture upload', () => {
     const store = (app as unknown as { store: Store }).store;
     expect(Boolean(uploadedPicture(store, filePath as 'logos', lea.id))).toBe(ok);
   });
+
+  it('serves the uploaded pictures at their addresses, and the default ones to everyone else', async () => {
+    const app = await newServer();
+    const cookie = await signInAs(app, 'cardHolder');
+    for (const filePath of ['logos', 'banners']) {
+      await post(
+        app,
+        `${ws('ged/_upload.asp')}?xsl=error.json.xsl`,
+        { filePath, filename: `${lea.id}_QUORVEL.png`, file64: JPEG },
+        cookie,
+      );
+    }
+    for (const [url, type] of [
+      [`/tessivar/ged/logos/${lea.id}_QUORVEL.png?v=abcde`, 'image/jpeg'],
+      [`/tessivar/ged/banners/${lea.id}.png`, 'image/jpeg'],
+      [`/tessivar/ged/logos/${hugo.id}_QUORVEL.png`, 'image/png'],
+      [`/tessivar/ged/banners/${hugo.id}.png`, 'image/png'],
+    ]) {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe(type);
+      if (type === 'image/jpeg') expect([...reply.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    }
+  });
 });

@@ -10,11 +10,9 @@ export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const FOLDERS = ['logos', 'banners'] as const;
 type Folder = (typeof FOLDERS)[number];
 
-const uploads = new WeakMap<Store, Map<string, Buffer>>();
-
 /** The picture uploaded for a person into a folder, if any (tests and the picture routes read it). */
 export function uploadedPicture(store: Store, folder: Folder, id: string): Buffer | undefined {
-  return uploads.get(store)?.get(`${folder}/${id}`);
+  return store.pictures.get(`${folder}/${id}`);
 }
 
 export function uploadPicture(
@@ -31,12 +29,7 @@ export function uploadPicture(
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff)
     return refuse("L'image doit être au format JPEG.", '415');
   if (bytes.length > MAX_PICTURE_BYTES) return refuse("L'image est trop lourde (2 Mo au plus).", '413');
-  let kept = uploads.get(store);
-  if (!kept) {
-    kept = new Map();
-    uploads.set(store, kept);
-  }
-  kept.set(`${fields.filePath}/${memberId}`, bytes);
+  store.pictures.set(`${fields.filePath}/${memberId}`, bytes);
   return { type: true };
 }
 
