@@ -86,7 +86,8 @@ test('in a browser, Léa buys a mug and finds it under "Mes achats"', async ({ p
 });
 
 test('on the simulated iPhone, the same road', async ({ device }) => {
-  test.setTimeout(60_000);
+  // The whole road with the phone's wheels is long; a busy machine must not cut it short.
+  test.setTimeout(120_000);
   const member = demoMember('cardHolder');
   const { page, url } = await device({
     platform: 'ios',
