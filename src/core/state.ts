@@ -1,7 +1,6 @@
 // The shared working state: the signed-in member, the start-up values and the flags of the shell.
 // Each subsystem keeps its own lists and storage keys in its store.ts; the lists still held here
-// (feed, catalogue) go to their owners' stores as those take them over.
-import { WAY_TYPES } from '../protocol';
+// (feed) go to their owners' stores as those take them over.
 import { getJSON, readJSON, setJSON } from './storage';
 import type { People } from './types';
 
@@ -46,12 +45,6 @@ export const state = {
   profilePosts: undefined as Rec[] | undefined,
   nextPostevents: undefined as Rec[] | 'nothing' | undefined,
 
-  // Shop
-  catalogNodes: undefined as Rec[] | undefined,
-  offersCriterias: undefined as Rec[] | '' | undefined,
-  offerQtyPicker: undefined as unknown,
-  swipersOffersheets: [] as unknown[],
-
   // Picker objects of the address forms and phone inputs
   wayTypes: undefined as unknown,
   pickerCountryPhone: undefined as unknown,
@@ -80,11 +73,6 @@ export function setMember(member: People): People {
 /** Reads the stored values the app starts from. */
 export function loadStoredState(): void {
   state.currentUser = getJSON<People>(MEMBER_KEY);
-  const nodes = readJSON<Rec[]>('catalogNodes');
-  state.catalogNodes = nodes.kind === 'value' ? nodes.value : nodes.kind === 'empty' ? [] : undefined;
-  const criterias = readJSON<Rec[]>('offersCriterias');
-  state.offersCriterias =
-    criterias.kind === 'value' ? criterias.value : criterias.kind === 'empty' ? '' : undefined;
   const posts = readJSON<Rec[]>('postevents');
   state.postevents = posts.kind === 'value' ? posts.value : posts.kind === 'empty' ? [] : undefined;
 }
@@ -108,17 +96,7 @@ export function stopRefreshTimer(name: RefreshTimer): void {
 
 /** Forgets the member's records and lists (logout). Flags, timers and handles are left alone. */
 export function resetVariables(): void {
-  for (const key of [
-    'currentUser',
-    'offersCriterias',
-    'catalogNodes',
-    'postevents',
-    'profilePosts',
-    'profile',
-  ] as const) {
+  for (const key of ['currentUser', 'postevents', 'profilePosts', 'profile'] as const) {
     state[key] = undefined;
   }
 }
-
-// Still read by the shop's address form; the others take WAY_TYPES from the protocol.
-export const wayTypesArray = WAY_TYPES;

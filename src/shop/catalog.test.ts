@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../core/state';
 import { catalogTreeHTML, treeIds } from './catalog';
 import { criterionRowsHTML, filterParams } from './filters';
 import { cardHTML, countText, searchTitle } from './lists';
-import { hasStoredCriterias, storeCatalogNodes, treeServes } from './store';
+import { hasStoredCriterias, loadStoredShop, resetShopStore, storeCatalogNodes, treeServes } from './store';
 import type { CatalogNode } from './types';
 
 const node = (id: string, name: string, nodes: CatalogNode[] = []): CatalogNode => ({ id, name, nodes });
@@ -17,7 +16,7 @@ const TREE = [
 describe('catalogue tree', () => {
   beforeEach(() => {
     localStorage.clear();
-    state.catalogNodes = undefined;
+    resetShopStore();
   });
 
   it('serves the catalogue of its first node only, and never an empty tree', () => {
@@ -57,7 +56,7 @@ describe('catalogue tree', () => {
 describe('criteria', () => {
   it('an empty stored text is not criteria to draw', () => {
     localStorage.setItem('offersCriterias', '');
-    state.offersCriterias = '';
+    loadStoredShop();
     expect(hasStoredCriterias()).toBe(false);
   });
 

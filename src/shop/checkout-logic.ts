@@ -1,9 +1,9 @@
 // The checkout's rules without the page: fees and totals, the address rows, the bottom-bar rule,
 // the buyer's mobile-number pattern and the address popup's values.
 import { escapeAttr, escapeHtml } from '../core/escape';
-import { wayTypesArray } from '../core/state';
 import { getAddress } from '../core/text';
 import type { Address } from '../core/types';
+import { WAY_TYPES } from '../protocol';
 import { priceFormat, priceNumber } from './prices';
 
 /**
@@ -85,13 +85,13 @@ export function deliveryBarShown(
 /** What the address popup shows for a way type: the listed value, or "other" with the free text. */
 export function wayTypeFields(wayType: string | undefined): { wayType: string; wayType2: string } {
   if (wayType === undefined) return { wayType: 'rue', wayType2: '' };
-  const listed = wayType !== '' && wayTypesArray.some((w) => w.value === wayType);
+  const listed = wayType !== '' && WAY_TYPES.some((w) => w.value === wayType);
   return listed ? { wayType, wayType2: '' } : { wayType: 'other', wayType2: wayType };
 }
 
 /** The way type sent: the free text while "autre" is picked, otherwise the way type's own value. */
 export function wayTypeSent(picked: string, free: string): string {
-  const item = wayTypesArray.find((w) => w.value === picked || w.name === picked);
+  const item = WAY_TYPES.find((w) => w.value === picked || w.name === picked);
   const value = item?.value ?? picked;
   return value === 'other' ? free.trim() : value;
 }

@@ -4,6 +4,7 @@ import type { Face } from '../core/face';
 import { loadPage } from '../ui/f7';
 import { resetShopLists } from './list-resets';
 import { hasCartPage, shopRoutes } from './routes';
+import { resetShopStore } from './store';
 
 const filters = () => import('./filters');
 const checkoutPopups = () => import('./checkout-popups');
@@ -40,6 +41,8 @@ export const shopFace: Face = {
   ],
   // The filter popup stays in the document: the next member starts without this one's filters.
   onLogout() {
+    // The catalogue tree and the offer criteria; the quantity picker and the swipers stay, as they do.
+    resetShopStore();
     // Purchases, memberships and wallet of this member (the checkout's addresses stay, as they do).
     resetShopLists();
     const popup = document.querySelector<HTMLElement>('#popup-filter-offersheets');

@@ -6,7 +6,6 @@ import { escapeAttr, escapeHtml } from '../core/escape';
 import { type Params, request, requestEvents } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { offersheetPageAddress } from '../core/page-queries';
-import { state } from '../core/state';
 import { loadPage, myApp } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
 import { searchOffersheets } from './api';
@@ -15,7 +14,7 @@ import { getCatalogChildNodes, getCriterias, treeIds } from './catalog';
 import { displayCriterias, onApplyFilter } from './filters';
 import { sheetPictures, slidesHTML } from './offersheet-html';
 import { getPricesHTML } from './prices';
-import { catalogNodes, hasStoredCriterias, storeDeliveryReturn, treeServes } from './store';
+import { catalogNodes, hasStoredCriterias, shopStore, storeDeliveryReturn, treeServes } from './store';
 import { shopToolkit } from './toolkit';
 import type { Offersheet } from './types';
 
@@ -104,12 +103,13 @@ export function showOffersheets(page: HTMLElement, os: readonly Offersheet[]): v
       .join(''),
   );
   setTimeout(() => {
-    state.swipersOffersheets = Array.from(page.querySelectorAll<HTMLElement>('.card-pictures')).map((el) =>
-      myApp.swiper.create(el, {
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-        loop: Number(el.dataset.count) > 1,
-        autoHeight: true,
-      }),
+    shopStore.swipersOffersheets = Array.from(page.querySelectorAll<HTMLElement>('.card-pictures')).map(
+      (el) =>
+        myApp.swiper.create(el, {
+          pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+          loop: Number(el.dataset.count) > 1,
+          autoHeight: true,
+        }),
     );
   }, SWIPERS_DELAY_MS);
   shown(page.querySelector('.offersheets-empty'), false);
@@ -190,7 +190,7 @@ function bindViews(page: HTMLElement): void {
       for (const other of Array.from(page.querySelectorAll('.view-link')))
         other.classList.toggle('active', other === link);
       if (list) list.className = `offersheets-list view-${link.dataset.view ?? '0'}`;
-      for (const swiper of state.swipersOffersheets as SwiperLike[]) swiper.update();
+      for (const swiper of shopStore.swipersOffersheets as SwiperLike[]) swiper.update();
     });
   }
   list?.addEventListener('click', (event) => {

@@ -6,7 +6,6 @@ import { sanitizeHtml } from '../core/escape';
 import { removeLoader, setLoader } from '../core/loader';
 import { readOffersheetPageQuery } from '../core/page-queries';
 import { hasWheelPickers, initPicker } from '../core/pickers';
-import { state } from '../core/state';
 import { isLocalStoraged } from '../core/storage';
 import { mainView, myApp } from '../ui/f7';
 import { pageInFront } from '../ui/navbar';
@@ -28,7 +27,7 @@ import {
   slidesHTML,
 } from './offersheet-html';
 import { centsText, getMinPriceFromPricesArray, getPricesHTML, priceFormat, toCents } from './prices';
-import { deliveryReturn } from './store';
+import { deliveryReturn, shopStore } from './store';
 import { shopToolkit } from './toolkit';
 import type { Offer, Offersheet, OrderLineRequest } from './types';
 
@@ -424,7 +423,7 @@ function openQuantityPicker(
       toolbarCloseLinkAction: () => confirm(),
     });
     if (picker && picker !== true) {
-      state.offerQtyPicker = picker;
+      shopStore.offerQtyPicker = picker;
       picker.open();
     }
     return;
@@ -443,7 +442,7 @@ function openQuantityPicker(
     backdrop: true,
     on: { closed: (s) => s.destroy() },
   });
-  state.offerQtyPicker = sheet;
+  shopStore.offerQtyPicker = sheet;
   const el = sheet.el as HTMLElement;
   const select = el.querySelector<HTMLSelectElement>('.qty-select');
   if (select) select.value = values[0];

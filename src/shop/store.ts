@@ -1,6 +1,5 @@
 // The shop's stored keys and lists: the open order's reference, the catalogue tree, the offer
 // criteria and the delivery text. Absent, empty and valued keys are told apart.
-import { state } from '../core/state';
 import { getText, readJSON, removeKey, setJSON, setText } from '../core/storage';
 import type { CatalogCriterion, CatalogNode, OrderRef } from './types';
 
@@ -27,13 +26,53 @@ export function storedLineCount(): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
 }
 
+/** The shop's objects in memory that have no stored copy. Not forgotten at logout. */
+export const shopStore = {
+  /** The quantity wheel (or sheet) of the offer sheet last opened. */
+  offerQtyPicker: undefined as unknown,
+  /** The picture swipers of the offer-sheet list last drawn. */
+  swipersOffersheets: [] as unknown[],
+};
+
+// The tree and the criteria in memory, read from storage when first asked for: only this module
+// writes their keys (and the logout, which clears the storage and resets these too), so that reads
+// what the app's start found.
+let loaded = false;
+let nodesHeld: CatalogNode[] | undefined;
+let criteriasHeld: CatalogCriterion[] | '' | undefined;
+
+/**
+ * Reads the stored tree and criteria: an empty stored text is an empty tree and the empty text of
+ * criteria; an absent key or a text that does not parse is nothing.
+ */
+export function loadStoredShop(): void {
+  const nodes = readJSON<CatalogNode[]>(CATALOG_NODES_KEY);
+  nodesHeld = nodes.kind === 'value' ? nodes.value : nodes.kind === 'empty' ? [] : undefined;
+  const criterias = readJSON<CatalogCriterion[]>(OFFERS_CRITERIAS_KEY);
+  criteriasHeld = criterias.kind === 'value' ? criterias.value : criterias.kind === 'empty' ? '' : undefined;
+  loaded = true;
+}
+
+function held(): void {
+  if (!loaded) loadStoredShop();
+}
+
+/** Forgets the tree and the criteria (logout); their stored copies go with the whole storage. */
+export function resetShopStore(): void {
+  nodesHeld = undefined;
+  criteriasHeld = undefined;
+  loaded = true;
+}
+
 export function catalogNodes(): CatalogNode[] | undefined {
-  return state.catalogNodes as CatalogNode[] | undefined;
+  held();
+  return nodesHeld;
 }
 
 /** Keeps the tree of the last catalogue fetched; an empty one is stored as "[]". */
 export function storeCatalogNodes(nodes: CatalogNode[]): void {
-  state.catalogNodes = nodes as unknown as typeof state.catalogNodes;
+  held();
+  nodesHeld = nodes;
   setJSON(CATALOG_NODES_KEY, nodes);
 }
 
@@ -46,11 +85,13 @@ export function treeServes(id: string): boolean {
 }
 
 export function offersCriterias(): CatalogCriterion[] | '' | undefined {
-  return state.offersCriterias as CatalogCriterion[] | '' | undefined;
+  held();
+  return criteriasHeld;
 }
 
 export function storeCriterias(criterias: CatalogCriterion[]): void {
-  state.offersCriterias = criterias as unknown as typeof state.offersCriterias;
+  held();
+  criteriasHeld = criterias;
   setJSON(OFFERS_CRITERIAS_KEY, criterias);
 }
 
