@@ -1,7 +1,7 @@
 // Where a scenario's time goes: runs one benchmark scenario once on the throttled phone against a
 // build already made, with Chromium's sampling profiler on, and prints the functions that took the
 // most time themselves, and the page's style, layout and script totals.
-//   npx tsx bench/profile.ts <dist dir> <scenario> [--out profile.cpuprofile]
+//   npx tsx bench/profile.ts <dist dir> <scenario> [--out profile.cpuprofile] [--trace trace.json]
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium, devices } from '@playwright/test';
@@ -16,7 +16,7 @@ import './gooddeals-scenario';
 async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
     allowPositionals: true,
-    options: { out: { type: 'string' } },
+    options: { out: { type: 'string' }, trace: { type: 'string' } },
   });
   const [distDir, name] = positionals;
   const scenario = SCENARIOS.find((s) => s.name === name);
@@ -36,9 +36,14 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
+    if (values.trace)
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
+      });
     const marks = await scenario.run(page, `http://127.0.0.1:${address.port}${APP_PATH}`);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     if (values.out) writeFileSync(values.out, JSON.stringify(profile));
+    if (values.trace) writeFileSync(values.trace, await browser.stopTracing());
     console.log('marks', marks);
     for (const { name: fn, ms } of selfTimes(profile).slice(0, 40))
       console.log(`${ms.toFixed(1).padStart(8)} ms  ${fn}`);

@@ -8,6 +8,7 @@ import {
   isDeadSelector,
   pruneRules,
   pruneToolkit,
+  rootScopedHas,
   splitSelectorList,
 } from './prune-toolkit';
 
@@ -122,4 +123,42 @@ it('prunes only the rules that come from the toolkit sheets', async () => {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('rootScopedHas', () => {
+  it.each([
+    ['html:has(.dialog.modal-in) .page-content', '.framework7-root:has(> .dialog.modal-in) .page-content'],
+    [
+      'html:has(.popup.modal-in) .framework7-root > .view .page-content',
+      '.framework7-root:has(> .popup.modal-in) > .view .page-content',
+    ],
+    [
+      'html:has(.popup.modal-in) .framework7-root>.panel .page-content',
+      '.framework7-root:has(> .popup.modal-in) > .panel .page-content',
+    ],
+    [
+      'html:has(.popup.modal-in, .dialog.modal-in) .x',
+      '.framework7-root:has(> .popup.modal-in, > .dialog.modal-in) .x',
+    ],
+    // Not an open modal, or the root with more than a child or descendant after it: left alone.
+    ['html:has(.panel-in) .view', 'html:has(.panel-in) .view'],
+    ['html:has(.popup .modal-in) .view', 'html:has(.popup .modal-in) .view'],
+    [
+      'html:has(.popup.modal-in) .framework7-root.dark .view',
+      'html:has(.popup.modal-in) .framework7-root.dark .view',
+    ],
+    ['html:has(.popup.modal-in) .framework7-root ~ .x', 'html:has(.popup.modal-in) .framework7-root ~ .x'],
+    ['.page:has(.list) .x', '.page:has(.list) .x'],
+  ])('%s', (selector, expected) => {
+    expect(rootScopedHas(selector)).toBe(expected);
+  });
+
+  it('is applied to the kept selectors of toolkit rules', () => {
+    const root = postcss.parse(
+      'html:has(.dialog.modal-in) .page-content, html:has(.sheet-modal.modal-in) .x { overflow: hidden }',
+    );
+    pruneRules(root, DEAD);
+    expect(root.toString()).toContain('.framework7-root:has(> .dialog.modal-in) .page-content');
+    expect(root.toString()).not.toContain('sheet-modal');
+  });
 });

@@ -11,6 +11,7 @@ import type { AtRule, Plugin, Root, Rule } from 'postcss';
  */
 export const UNUSED_FEATURES = [
   'popup-push', // popups pushing the view back (popup option `push`)
+  'sheet-modal-push', // sheets pushing the view back (sheet option `push`)
   'view-master-detail', // master-detail views (view option `masterDetailBreakpoint`)
   'page-master',
   'navbar-master',
@@ -92,12 +93,35 @@ export function isDeadSelector(selector: string, deadClasses: readonly string[])
   return [...classes].some((m) => isDeadClass(m[1], deadClasses));
 }
 
+/**
+ * `html:has(.x.modal-in) …` scans the whole document at each match, which a long feed makes slow.
+ * An open modal is always a child of the app's root element (the toolkit moves it there when it
+ * opens), so the same rule reads `.framework7-root:has(> .x.modal-in) …`, which looks at the root's
+ * children only. Other selectors are returned as they are.
+ */
+export function rootScopedHas(selector: string): string {
+  const m = /^html:has\(([^()]*)\)\s+(.+)$/.exec(selector.trim());
+  if (!m) return selector;
+  const parts = splitSelectorList(m[1]);
+  if (!parts.every((part) => /^\.[\w-]+\.modal-in$/.test(part))) return selector;
+  const scoped = `.framework7-root:has(${parts.map((part) => `> ${part}`).join(', ')})`;
+  const rest = m[2];
+  if (!rest.startsWith('.framework7-root')) return `${scoped} ${rest}`;
+  // The rest starts at the root itself: its child or descendant part follows the scoped root.
+  const fromRoot = /^\.framework7-root(\s*>\s*|\s+(?![>+~]))(\S.*)$/.exec(rest);
+  if (!fromRoot) return selector;
+  return `${scoped}${fromRoot[1].includes('>') ? ' > ' : ' '}${fromRoot[2]}`;
+}
+
 function insideKeyframes(rule: Rule): boolean {
   const parent = rule.parent;
   return parent?.type === 'atrule' && /keyframes$/i.test((parent as AtRule).name);
 }
 
-/** Removes dead selectors from the rules of `root` that `isTarget` accepts; returns how many rules went. */
+/**
+ * Removes dead selectors from the rules of `root` that `isTarget` accepts, and scopes the kept
+ * whole-document `:has()` to the root (`rootScopedHas`); returns how many rules went.
+ */
 export function pruneRules(
   root: Root,
   deadClasses: readonly string[],
@@ -107,7 +131,11 @@ export function pruneRules(
   root.walkRules((rule) => {
     if (!isTarget(rule) || insideKeyframes(rule)) return;
     const kept = rule.selectors.filter((selector) => !isDeadSelector(selector, deadClasses));
-    if (kept.length === rule.selectors.length) return;
+    if (kept.length === rule.selectors.length) {
+      const scoped = kept.map(rootScopedHas);
+      if (scoped.some((selector, i) => selector !== kept[i])) rule.selectors = scoped;
+      return;
+    }
     if (kept.length === 0) {
       const parent = rule.parent;
       rule.remove();
@@ -120,7 +148,7 @@ export function pruneRules(
         node = up;
       }
     } else {
-      rule.selectors = kept;
+      rule.selectors = kept.map(rootScopedHas);
     }
   });
   return removed;

@@ -60,6 +60,26 @@ function icon(url: string): L.Icon {
   return found;
 }
 
+/**
+ * Runs `draw` with the map's marker layer out of the document, so that hundreds of markers added at
+ * once cost one insertion and one style pass, not one each.
+ */
+export function batchMarkers(target: BrowserMap, draw: () => void): void {
+  const pane = target.map.getPane('markerPane');
+  const parent = pane?.parentNode;
+  if (!pane || !parent) {
+    draw();
+    return;
+  }
+  const next = pane.nextSibling;
+  pane.remove();
+  try {
+    draw();
+  } finally {
+    parent.insertBefore(pane, next);
+  }
+}
+
 /** A marker with its picture, title and drop; an info window (its markup made on the first tap) when `infoHtml` is given. */
 export function addBrowserMarker(
   target: BrowserMap,

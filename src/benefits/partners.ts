@@ -141,6 +141,12 @@ function placeMarker(
   else getGMPosition(markerAddress(e), draw);
 }
 
+/** Markers of one answer drawn together: on the browser's map in one batch. */
+function drawMarkers(map: PartnerMap | undefined, draw: () => void): void {
+  if (map && isBrowserMap(map) && mapState.leaflet) mapState.leaflet.batchMarkers(map, draw);
+  else draw();
+}
+
 function drawListPage(
   page: HTMLElement,
   found: Establishment[],
@@ -159,7 +165,10 @@ function drawListPage(
     if (empty) empty.hidden = true;
   }
   ul.insertAdjacentHTML('beforeend', found.map(getPartnerRowHTML).join(''));
-  if (start === 1) for (const e of found) placeMarker(e, map, undefined, addresses);
+  if (start === 1)
+    drawMarkers(map, () => {
+      for (const e of found) placeMarker(e, map, undefined, addresses);
+    });
   if (mapMode() === 'embed') {
     const small = page.querySelector<HTMLElement>('#map_canvas');
     initEmbedMap({ sourceElt: small, zoom: '8', locations: addresses.join(',') });
@@ -225,7 +234,9 @@ function send(
             const addresses: string[] = [];
             // Read once: a layout read per marker would lay the map out again for each one.
             const width = document.documentElement.clientWidth - 30;
-            for (const e of found) placeMarker(e, target, width, addresses);
+            drawMarkers(target, () => {
+              for (const e of found) placeMarker(e, target, width, addresses);
+            });
             if (mapMode() === 'embed') {
               const big = handles.pagePartners?.querySelector<HTMLElement>('#big_map_canvas');
               initEmbedMap({ sourceElt: big, zoom: '10', locations: addresses.join(',') });
