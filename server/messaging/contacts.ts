@@ -5,8 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { emailInUse, newId, type People, type Store } from '../account/store';
 import { type Answer, absolute, memberOf, refuse, UNKNOWN_SERVICE } from '../http';
 import type { InputSchema, ServiceRegistry } from '../registry';
+import { onSharedAddress } from '../shared-address';
 import { cleanPhone, isEmail, isPhone } from '../validation';
-import { onSharedAddress } from './contacts-paths';
 import {
   CONTACT_TYPES,
   CONTACT_TYPES_LIST,

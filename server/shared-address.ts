@@ -1,12 +1,12 @@
-// Two services share their address with the account's: the people search answers by its `mask`
-// (the account answers "accreditation"), and the person save without `id` creates a contact
-// person (the account saves the signed-in member, whose `id` is in the address). Routes added
-// here carry a router constraint on that part of the address, so the account's route stays the
-// one for every other request, and both keep the session gate of `services.add`.
+// Addresses that several subsystems answer, told apart by a part of the request: the people
+// search by its `mask` (the account answers "accreditation"), the person save by whether its
+// address carries an `id` (the account saves the signed-in member). Routes added through
+// `onSharedAddress` carry a router constraint on that part, so the account's route stays the one
+// for every other request, and all keep the session gate of `services.add`.
 import type { FastifyInstance } from 'fastify';
-import { WEBSERVICE_PATH } from '../config';
+import { WEBSERVICE_PATH } from './config';
 
-// The same strategy as the composer's people search (whichever registers first adds it).
+// Added once per server, by the first subsystem that shares an address.
 const MASK = 'peopleSearchMask';
 const ID_IN_ADDRESS = 'wsIdInAddress';
 
