@@ -6,6 +6,7 @@ import { alertRefusal } from '../core/dialogs';
 import { escapeAttr, escapeHtml, sanitizeHtml } from '../core/escape';
 import { removeLoader, setLoader } from '../core/loader';
 import { type ProducerRef, readArticlePageQuery } from '../core/page-queries';
+import type { ServiceResult } from '../core/service';
 import { handles } from '../core/state';
 import { getName } from '../core/text';
 import { openSystemBrowser } from '../platform/browser';
@@ -121,6 +122,21 @@ function backFrom(page: HTMLElement | undefined): void {
   if (page?.isConnected && page.classList.contains('page-current')) mainView.router.back();
 }
 
+/**
+ * Ends the loader and gives the record found. A refusal is told, then the page goes back; no answer
+ * (or an accepted one without its record) is logged and the page goes back.
+ */
+function received<T>(result: ServiceResult<T>, page: HTMLElement | undefined, what: string): T | undefined {
+  removeLoader();
+  if (result.kind === 'found') return result.value;
+  if (result.kind === 'refused') alertRefusal(result, () => backFrom(page));
+  else {
+    console.log(`Une erreur est survenue lors de la récupération ${what}.`);
+    backFrom(page);
+  }
+  return undefined;
+}
+
 export async function initPageArticle(id: string, type?: string, producer?: ProducerRef): Promise<void> {
   const page = handles.pageArticle;
   const bar = page?.querySelector<HTMLElement>('.messagebar');
@@ -129,31 +145,13 @@ export async function initPageArticle(id: string, type?: string, producer?: Prod
   page?.classList.toggle('with-messagebar', !isDeal);
   if (!isDeal) void commentFunctions().then((c) => c.initCommentToolbar('article'));
   setLoader();
-  const outcome = await (isDeal ? fetchDeal(id) : fetchArticle(id)).done;
-  removeLoader();
-  const failed = () => {
-    console.log(
-      `Une erreur est survenue lors de la récupération ${isDeal ? 'du bon plan' : "de l'article"}.`,
-    );
-    backFrom(page);
-  };
-  if (!outcome.ok) {
-    failed();
-    return;
+  if (isDeal) {
+    const deal = received(await fetchDeal(id), page, 'du bon plan');
+    if (deal) displayDeal({ ...deal, producer: producer ?? {} });
+  } else {
+    const article = received(await fetchArticle(id), page, "de l'article");
+    if (article) await displayArticle(article);
   }
-  const answer = outcome.answer;
-  if (!answer.type) {
-    alertRefusal(answer, () => backFrom(page));
-    return;
-  }
-  const record = isDeal ? answer.deal : answer.article;
-  if (!record || typeof record !== 'object') {
-    // Accepted but empty: nothing to show, as for no answer.
-    failed();
-    return;
-  }
-  if (isDeal) displayDeal({ ...(record as Deal), producer: producer ?? {} });
-  else await displayArticle(record as Article);
 }
 
 /** Page-init of `article`, from its page query. */

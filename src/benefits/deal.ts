@@ -173,15 +173,15 @@ export function getDeal(deal: Deal, now: Date = new Date()): string {
 async function register(button: HTMLElement): Promise<void> {
   const id = button.closest<HTMLElement>('.deal')?.dataset.id ?? '';
   setLoader();
-  const outcome = await registerToDeal(id, state.currentUser?.id ?? '').done;
-  if (outcome.ok && outcome.answer.type) {
+  const result = await registerToDeal(id, state.currentUser?.id ?? '');
+  if (result.kind === 'found') {
     showLoaderSuccess();
     button.outerHTML = REGISTERED_BADGE;
     setTimeout(() => removeLoader(), REGISTERED_MARK_MS);
     return;
   }
   removeLoader();
-  if (outcome.ok) alertRefusal(outcome.answer);
+  if (result.kind === 'refused') alertRefusal(result);
   else alertText("Impossible de contacter le service d'inscription. Veuillez rééssayer.");
 }
 
