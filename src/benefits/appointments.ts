@@ -13,7 +13,6 @@ export const appointmentsService: ListService = {
   key: APPOINTMENTS_KEY,
   page: () => handles.pageAppointments,
   request: () => searchAppointments(state.currentUser?.id ?? ''),
-  member: 'appointments',
   emptyArrayIsEmpty: true,
   failure: 'Une erreur est survenue lors de la récupération des rendez-vous. Veuillez rééssayer.',
 };

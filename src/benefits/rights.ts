@@ -23,7 +23,6 @@ export const rightsService: ListService = {
   key: RIGHTS_KEY,
   page: () => handles.pageRights,
   request: () => searchRights(state.currentUser?.id ?? ''),
-  member: 'rights',
   failure: 'Une erreur est survenue lors de la récupération des droits. Veuillez rééssayer.',
 };
 

@@ -33,17 +33,17 @@ async function activate(form: HTMLFormElement, ok: HTMLElement | null): Promise<
   setLoader();
   ok?.classList.add('disabled');
   const enable = () => ok?.classList.remove('disabled');
-  const outcome = await activateVoucher(serializeForm(form)).done;
-  if (!outcome.ok) {
+  const result = await activateVoucher(serializeForm(form));
+  if (result.kind === 'failed') {
     removeLoader();
     enable();
     alertText('Une erreur est survenue lors de la mise à jour. Veuillez rééssayer.');
     return;
   }
-  if (!outcome.answer.type) {
+  if (result.kind === 'refused') {
     removeLoader();
     enable();
-    alertRefusal(outcome.answer);
+    alertRefusal(result);
     return;
   }
   // Accepted: the list is fetched again and drawn before the coupons page shows once more.

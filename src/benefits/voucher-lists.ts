@@ -1,8 +1,7 @@
 // What the coupons, rights and appointments pages share: the stored copy drawn at once, the fetch
 // that shows the refresh indicator while it runs, and the pull to refresh bound once per drawing.
 import { alertText } from '../core/dialogs';
-import type { RequestHandle } from '../core/http';
-import type { ServiceAnswer } from '../core/types';
+import type { PendingCall, ServiceResult } from '../core/service';
 import { isWindowsPhone } from '../platform/device';
 import { myApp } from '../ui/f7';
 import { type ListKey, readStoredList, writeList } from './voucher-store';
@@ -11,21 +10,21 @@ export interface ListService {
   key: ListKey;
   /** The page whose refresh indicator shows while the fetch runs. */
   page: () => HTMLElement | undefined;
-  request: () => RequestHandle<ServiceAnswer>;
-  /** The answer's member holding the list. */
-  member: string;
+  /** The list's fetch: found gives its entries, refused means none. */
+  request: () => PendingCall<readonly unknown[]>;
   /** An empty array is stored as the empty text (a list known to be empty). */
   emptyArrayIsEmpty?: boolean;
   /** The alert of a fetch without answer. */
   failure: string;
 }
 
-/** The text stored for an answer: its list as JSON, or the empty text for none. */
-export function storedText(answer: ServiceAnswer, member: string, emptyArrayIsEmpty = false): string {
-  if (!answer.type) return '';
-  const items = answer[member];
-  const list = Array.isArray(items) ? items : [];
-  return emptyArrayIsEmpty && list.length === 0 ? '' : JSON.stringify(list);
+/** A list's fetch that was answered: its entries, or a refusal. */
+export type AnsweredList = Exclude<ServiceResult<readonly unknown[]>, { kind: 'failed' }>;
+
+/** The text stored for an answered fetch: its list as JSON, or the empty text for none. */
+export function storedText(result: AnsweredList, emptyArrayIsEmpty = false): string {
+  if (result.kind === 'refused') return '';
+  return emptyArrayIsEmpty && result.value.length === 0 ? '' : JSON.stringify(result.value);
 }
 
 const refreshingContent = (page: HTMLElement | undefined) =>
@@ -40,13 +39,13 @@ export async function fetchList(service: ListService, handleSuccess?: () => void
   const content = refreshingContent(service.page());
   const showedIndicator = !!content && !content.classList.contains('ptr-refreshing');
   if (showedIndicator) content?.classList.add('ptr-refreshing');
-  const outcome = await service.request().done;
+  const result = await service.request();
   if (showedIndicator) content?.classList.remove('ptr-refreshing');
-  if (!outcome.ok) {
+  if (result.kind === 'failed') {
     alertText(service.failure);
     return false;
   }
-  writeList(service.key, storedText(outcome.answer, service.member, service.emptyArrayIsEmpty));
+  writeList(service.key, storedText(result, service.emptyArrayIsEmpty));
   handleSuccess?.();
   return true;
 }

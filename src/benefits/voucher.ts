@@ -189,14 +189,14 @@ export function removeGivenVoucher(idAccreditation: string): void {
 
 async function sendGift(voucher: Voucher, recipientId: string): Promise<void> {
   setLoader();
-  const outcome = await transferVoucherTo(voucher.idAccreditation, recipientId).done;
+  const result = await transferVoucherTo(voucher.idAccreditation, recipientId);
   removeLoader();
-  if (!outcome.ok) {
+  if (result.kind === 'failed') {
     alertText('Une erreur est survenue lors du transfert du coupon. Veuillez rééssayer.');
     return;
   }
-  if (!outcome.answer.type) {
-    alertRefusal(outcome.answer);
+  if (result.kind === 'refused') {
+    alertRefusal(result);
     return;
   }
   const button = handles.pageVoucher?.querySelector<HTMLElement>('#voucherTransfer');

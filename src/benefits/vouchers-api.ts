@@ -1,25 +1,78 @@
-// The services of the coupons, rights and appointments pages.
-import { ws } from '../core/config';
-import { get } from '../core/http';
-import type { ServiceAnswer } from '../core/types';
+// The services of the coupons, rights and appointments pages: address, rendering, parameters and
+// the decoded answer (found / refused / failed).
+import type { Params } from '../core/http';
+import { accepted, callService, listOf, type PendingCall, type ResultHandler } from '../core/service';
+import type { AppointmentDay, Right, Voucher } from './voucher-types';
 
-export const searchVouchers = (idPeople: string) =>
-  get<ServiceAnswer>(ws('vouchers/_search.asp'), {
-    idPeople,
-    mask: 'detailed',
-    max: '-1',
-    xsl: 'vouchers.json.xsl',
-  });
+/** The services of these pages, by path below /webservice/. */
+export const VOUCHER_SERVICES = {
+  vouchers: 'vouchers/_search.asp',
+  activate: 'vouchers/_activate.asp',
+  transfer: 'vouchers/_transfer.asp',
+  rights: 'accreditations/rights/_search.asp',
+  appointments: 'meetings/appointments/_search.asp',
+} as const;
 
-/** Activation by number: the form's fields travel as the query. */
-export const activateVoucher = (fields: [string, string][]) =>
-  get<ServiceAnswer>(ws('vouchers/_activate.asp?xsl=voucher.json.xsl'), fields);
+const S = VOUCHER_SERVICES;
 
-export const transferVoucherTo = (id: string, idPeople: string) =>
-  get<ServiceAnswer>(ws('vouchers/_transfer.asp'), { id, idPeople, xsl: 'error.json.xsl' });
+/** The member's coupons in detail, all of them; refused means none. */
+export function searchVouchers(
+  idPeople: string,
+  onResult?: ResultHandler<Voucher[]>,
+): PendingCall<Voucher[]> {
+  return callService(
+    {
+      path: S.vouchers,
+      data: { idPeople, mask: 'detailed', max: '-1', xsl: 'vouchers.json.xsl' },
+      decode: (a) => listOf<Voucher>(a.member('vouchers')),
+    },
+    onResult,
+  );
+}
 
-export const searchRights = (idPeople: string) =>
-  get<ServiceAnswer>(ws('accreditations/rights/_search.asp'), { idPeople, xsl: 'rights.json.xsl' });
+/** Activation by number: the form's fields follow the rendering in the address. */
+export function activateVoucher(fields: Params, onResult?: ResultHandler<true>): PendingCall<true> {
+  return callService(
+    { path: S.activate, query: { xsl: 'voucher.json.xsl' }, data: fields, decode: accepted },
+    onResult,
+  );
+}
 
-export const searchAppointments = (p1: string) =>
-  get<ServiceAnswer>(ws('meetings/appointments/_search.asp'), { p1, xsl: 'appointments.json.xsl' });
+/** The gift of a coupon to another member; only acceptance is read. */
+export function transferVoucherTo(
+  id: string,
+  idPeople: string,
+  onResult?: ResultHandler<true>,
+): PendingCall<true> {
+  return callService(
+    { path: S.transfer, data: { id, idPeople, xsl: 'error.json.xsl' }, decode: accepted },
+    onResult,
+  );
+}
+
+/** The member's rights; refused means none. */
+export function searchRights(idPeople: string, onResult?: ResultHandler<Right[]>): PendingCall<Right[]> {
+  return callService(
+    {
+      path: S.rights,
+      data: { idPeople, xsl: 'rights.json.xsl' },
+      decode: (a) => listOf<Right>(a.member('rights')),
+    },
+    onResult,
+  );
+}
+
+/** The member's appointments grouped by day; refused means none. */
+export function searchAppointments(
+  p1: string,
+  onResult?: ResultHandler<AppointmentDay[]>,
+): PendingCall<AppointmentDay[]> {
+  return callService(
+    {
+      path: S.appointments,
+      data: { p1, xsl: 'appointments.json.xsl' },
+      decode: (a) => listOf<AppointmentDay>(a.member('appointments')),
+    },
+    onResult,
+  );
+}

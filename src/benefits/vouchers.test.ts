@@ -11,7 +11,6 @@ const { handles, state } = await import('../core/state');
 const { getVoucherCardHTML, imageOnError, initVouchers, getMyVouchers } = await import('./vouchers');
 const { transferVoucher, findVoucher, initPageVoucher } = await import('./voucher');
 const { lists, resetLists, SEARCH_PEOPLE_KEY, storePendingGift } = await import('./voucher-store');
-const { storedText } = await import('./voucher-lists');
 type Voucher = import('./voucher-types').Voucher;
 
 const coupon = (id: string, more: Partial<Voucher> = {}): Voucher => ({
@@ -144,8 +143,13 @@ describe('coupons fetch', () => {
     [{ type: true, vouchers: [] }, '[]'],
     [{ type: true }, '[]'],
     [{ type: false, vouchers: [{ idAccreditation: 'x' }] }, ''],
-  ])('stores %j as %j', (answer, text) => {
-    expect(storedText(answer, 'vouchers')).toBe(text);
+  ])('asks for every detailed coupon of the member and stores %j as %j', async (answer, text) => {
+    service.reply('vouchers/_search.asp', { json: answer });
+    expect(await getMyVouchers()).toBe(true);
+    expect(new URL(service.calls('vouchers/_search.asp')[0].url).search).toBe(
+      '?idPeople=ME&mask=detailed&max=-1&xsl=vouchers.json.xsl',
+    );
+    expect(localStorage.getItem('myVouchers')).toBe(text);
   });
 
   it('keeps the stored list and alerts when the fetch gets no answer; shows the indicator only while it runs', async () => {

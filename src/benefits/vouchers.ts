@@ -20,7 +20,6 @@ export const vouchersService: ListService = {
   key: VOUCHERS_KEY,
   page: () => handles.pageVouchers,
   request: () => searchVouchers(state.currentUser?.id ?? ''),
-  member: 'vouchers',
   failure: 'Une erreur est survenue lors de la récupération des coupons. Veuillez rééssayer.',
 };
 
