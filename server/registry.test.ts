@@ -5,24 +5,25 @@ import { describe, expect, it } from 'vitest';
 import { createStore } from './account/store';
 import { readSettings } from './config';
 import { defineSubsystem, serviceRegistry } from './registry';
+import { addressHas, addressWithout } from './shared-address';
 import { get, newServer, post, signInAs, ws } from './testing';
 
-/** A bare server with one subsystem of the test's own, registered as the real ones are. */
-async function serverWith(register: Parameters<typeof defineSubsystem<{ notes: string[] }>>[0]['register']) {
+type Register = Parameters<typeof defineSubsystem<{ notes: string[] }>>[0]['register'];
+
+/** A bare server with subsystems of the test's own, each in its own scope as the real ones are. */
+async function serverWith(...registers: Register[]) {
   const app = Fastify();
   await app.register(fastifyFormbody);
   await app.register(fastifyCookie);
   const store = createStore();
-  const subsystem = defineSubsystem({
-    name: 'notes',
-    createStore: () => ({ notes: [] as string[] }),
-    register,
-  });
-  const slice = subsystem.createStore!(store);
-  await app.register(async (scope) =>
-    subsystem.register(serviceRegistry(scope, store, readSettings()), slice),
-  );
-  return { app, slice };
+  const slice = { notes: [] as string[] };
+  for (const [i, register] of registers.entries()) {
+    const subsystem = defineSubsystem({ name: `notes${i}`, createStore: () => slice, register });
+    await app.register(async (scope) =>
+      subsystem.register(serviceRegistry(scope, store, readSettings()), subsystem.createStore!(store)),
+    );
+  }
+  return { app, slice, store };
 }
 
 describe('service registry', () => {
@@ -88,5 +89,106 @@ describe('service registry', () => {
     expect(answer.json().type).toBe(true);
     one.store.people.clear();
     expect(two.store.people.size).toBeGreaterThan(0);
+  });
+});
+
+describe('one address served by several services', () => {
+  const SEARCH = 'notes/_search.asp';
+  const SAVE = 'notes/_inspector.asp';
+  const answeredBy = (who: string) => () => ({ type: true, who });
+
+  /** The default comes first, in another subsystem: the services with `when` still go before it. */
+  function shared() {
+    return serverWith(
+      (services) => {
+        services.add('GET', SEARCH, answeredBy('default'), { open: true });
+        services.add('POST', SAVE, answeredBy('member'), { changesData: true });
+      },
+      (services) => {
+        services.add('GET', SEARCH, answeredBy('likes'), { open: true, when: addressHas('mask', 'like') });
+        services.add('GET', SEARCH, answeredBy('people'), {
+          open: true,
+          when: addressHas('mask', 'people'),
+          schema: {
+            querystring: {
+              type: 'object',
+              properties: { p1: { type: 'string', maxLength: 3, description: 'Nom' } },
+            },
+          },
+        });
+        // Holds with the one above too: the one added first answers.
+        services.add('GET', SEARCH, answeredBy('named'), {
+          open: true,
+          when: ({ query }) => query.has('p1'),
+        });
+        services.add('POST', SAVE, answeredBy('contact'), { open: true, when: addressWithout('id') });
+      },
+    );
+  }
+
+  it.each([
+    ['the service whose `when` holds', { mask: 'like' }, 'likes'],
+    ['the first of two whose `when` holds', { mask: 'people', p1: 'Léa' }, 'people'],
+    ['the second when the first does not hold', { mask: 'partners', p1: 'Léa' }, 'named'],
+    ['the default for the rest', { mask: 'accreditation' }, 'default'],
+    ['the default without the told part', {}, 'default'],
+    ['the exact value only', { mask: ' like' }, 'default'],
+  ])('answers a GET by %s', async (_case, query, who) => {
+    const { app } = await shared();
+    expect((await get(app, ws(SEARCH), query)).json()).toEqual({ type: true, who });
+  });
+
+  it("checks the chosen service's schema, not another's", async () => {
+    const { app } = await shared();
+    expect((await get(app, ws(SEARCH), { mask: 'people', p1: 'Martin' })).json()).toEqual({
+      type: false,
+      description: 'Le champ « Nom » ne doit pas dépasser 3 caractères.',
+      code: '400',
+    });
+    expect((await get(app, ws(SEARCH), { mask: 'like', p1: 'Martin' })).json().who).toBe('likes');
+  });
+
+  it("tells the address's parameters from the body's, and keeps each service's session and site checks", async () => {
+    const { app } = await shared();
+    // No id in the address: the open contact service, whatever the body holds.
+    expect((await post(app, ws(SAVE), { id: '12' })).json().who).toBe('contact');
+    // An id in the address: the member's save, which needs a session...
+    expect((await post(app, ws(`${SAVE}?id=12`), {})).json().code).toBe('401');
+    // ...and refuses a page of another site.
+    const crossSite = await app.inject({
+      method: 'POST',
+      url: ws(`${SAVE}?id=12`),
+      payload: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'cross-site' },
+    });
+    expect(crossSite.statusCode).toBe(403);
+    expect(crossSite.json().code).toBe('403');
+  });
+
+  it('answers an unknown service (404) when no service takes the request, and runs none', async () => {
+    const { app, slice } = await serverWith((services) => {
+      services.add(
+        'GET',
+        SEARCH,
+        () => {
+          slice.notes.push('ran');
+          return { type: true };
+        },
+        { when: addressHas('mask', 'like') },
+      );
+    });
+    const answer = await get(app, ws(SEARCH), { mask: 'people' });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ type: false, description: 'Service inconnu.', code: '404' });
+    expect(slice.notes).toEqual([]);
+  });
+
+  it('refuses a second default service on one method and path', async () => {
+    await expect(
+      serverWith(
+        (services) => services.add('GET', SEARCH, answeredBy('one')),
+        (services) => services.add(['POST', 'GET'], SEARCH, answeredBy('two')),
+      ),
+    ).rejects.toThrow('GET notes/_search.asp has a default service already');
   });
 });

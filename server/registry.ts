@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import type { People, Store } from './account/store';
 import { readSettings, SESSION_COOKIE, type ServerSettings, WEBSERVICE_PATH } from './config';
-import { type Answer, type Params, paramsOf, refuse, SESSION_EXPIRED, UNKNOWN_SERVICE } from './http';
+import { type Answer, Params, paramsOf, refuse, SESSION_EXPIRED, UNKNOWN_SERVICE } from './http';
 import { liveSession } from './sessions';
 
 export type { People, Store } from './account/store';
@@ -43,6 +43,11 @@ export interface InputSchema {
 }
 
 export interface ServiceOptions {
+  /**
+   * On an address several services share: the requests this one takes. The first service whose
+   * `when` holds answers; the one without `when` takes the rest; with none, the path is unknown (404).
+   */
+  when?: (request: RequestParts) => boolean;
   /** Answers without a session too; a function decides per request (one path, several services). */
   open?: boolean | ((params: Params) => boolean);
   /** Declared input, checked before the handler runs (Fastify's JSON schema for query and body). */
@@ -70,7 +75,10 @@ export interface ServiceRegistry {
   fastify: FastifyInstance;
   /** The live session of a request, for a route of its own outside `add` (the same check as `add`'s). */
   sessionOf(request: FastifyRequest): { id: string; member: People } | null;
-  /** Registers a web service at `path`, relative to the web-service root (`people/_search.asp`). */
+  /**
+   * Registers a web service at `path`, relative to the web-service root (`people/_search.asp`).
+   * Several subsystems may serve one path, each service with its `when` (one may go without).
+   */
   add(
     method: ServiceMethod | ServiceMethod[],
     path: string,
@@ -196,68 +204,140 @@ function firstValues(source: unknown): void {
   }
 }
 
+/** A request's parameters as a service's `when` sees them, before its schema is checked. */
+export interface RequestParts {
+  /** The address's parameters. */
+  query: Params;
+  /** The form body's. */
+  body: Params;
+  /** Both, the body winning, as the handler gets them. */
+  params: Params;
+}
+
+interface Service {
+  handler: ServiceHandler;
+  options: ServiceOptions;
+}
+
+/** The services of one method and path: those with `when`, in their order, then the default. */
+interface SharedRoute {
+  chosen: Service[];
+  fallback?: Service;
+}
+
+// Every subsystem's scope of one server shares its router, and so this table.
+const routesOf = new WeakMap<object, Map<string, SharedRoute>>();
+
+function routeTable(app: FastifyInstance): Map<string, SharedRoute> {
+  let table = routesOf.get(app.server);
+  if (!table) {
+    table = new Map();
+    routesOf.set(app.server, table);
+  }
+  return table;
+}
+
+function pick(route: SharedRoute, request: FastifyRequest): Service | undefined {
+  if (route.chosen.length > 0) {
+    const parts: RequestParts = {
+      query: new Params(request.query),
+      body: new Params(request.body),
+      params: paramsOf(request),
+    };
+    const found = route.chosen.find((service) => service.options.when?.(parts));
+    if (found) return found;
+  }
+  return route.fallback;
+}
+
+/** The first declared part that fails its schema (the body before the query, as Fastify checks). */
+function validationOf(
+  request: FastifyRequest,
+  schema: ServiceOptions['schema'],
+): { errors: FastifySchemaValidationError[]; part: InputSchema | undefined } | null {
+  const parts: [InputSchema | undefined, unknown, 'body' | 'querystring'][] = [
+    [request.method === 'GET' || request.method === 'HEAD' ? undefined : schema?.body, request.body, 'body'],
+    [schema?.querystring, request.query, 'querystring'],
+  ];
+  for (const [part, input, httpPart] of parts) {
+    if (!part) continue;
+    // Compiled once per schema by the server's own validator (coercions and all).
+    const validate = request.compileValidationSchema(part, httpPart);
+    if (!validate(input)) return { errors: (validate.errors ?? []) as FastifySchemaValidationError[], part };
+  }
+  return null;
+}
+
 export function serviceRegistry(
   app: FastifyInstance,
   store: Store,
   settings: ServerSettings,
 ): ServiceRegistry {
+  const table = routeTable(app);
+
+  async function answer(service: Service, request: FastifyRequest, reply: FastifyReply) {
+    const { handler, options } = service;
+    const invalid = validationOf(request, options.schema);
+    const params = paramsOf(request);
+    if (decide(options.changesData, params) && fromAnotherSite(request, settings)) {
+      return reply.code(403).send(CROSS_SITE_REFUSED);
+    }
+    const session = sessionOf(request, store, settings);
+    if (!session && !decide(options.open, params)) return SESSION_EXPIRED;
+    if (invalid) return schemaRefusal(invalid.errors, invalid.part);
+    const answer = await handler({
+      request,
+      reply,
+      params,
+      store,
+      settings,
+      member: session?.member ?? null,
+      sessionId: session?.id ?? null,
+    });
+    // A known path asked for a mask or action it does not have.
+    if (answer === UNKNOWN_SERVICE) reply.code(404);
+    return answer;
+  }
+
+  function route(method: ServiceMethod, path: string): SharedRoute {
+    const key = `${method} ${path}`;
+    let shared = table.get(key);
+    if (shared) return shared;
+    const created: SharedRoute = { chosen: [] };
+    shared = created;
+    table.set(key, created);
+    app.route({
+      method,
+      url: WEBSERVICE_PATH + path,
+      // A repeated parameter counts by its first value, as in Params: the schema checks that one.
+      preValidation: async (request) => {
+        // No body at all is a request without parameters.
+        if (request.body === undefined || request.body === null) request.body = {};
+        firstValues(request.query);
+        firstValues(request.body);
+      },
+      handler: async (request, reply) => {
+        const service = pick(created, request);
+        // No service of this path takes such a request: as for an unknown path.
+        if (!service) return reply.code(404).send(UNKNOWN_SERVICE);
+        return answer(service, request, reply);
+      },
+    });
+    return created;
+  }
+
   return {
     store,
     settings,
     fastify: app,
     sessionOf: (request) => sessionOf(request, store, settings),
     add(method, path, handler, options = {}) {
-      const methods = Array.isArray(method) ? method : [method];
-      // A body is only read from a POST: a GET on the same path is checked on its query alone.
-      const routes: [ServiceMethod[], ServiceOptions['schema']][] =
-        options.schema?.body && methods.includes('GET') && methods.length > 1
-          ? [
-              [['GET'], { querystring: options.schema.querystring }],
-              [methods.filter((m) => m !== 'GET'), options.schema],
-            ]
-          : [[methods, options.schema]];
-      for (const [routeMethods, schema] of routes) {
-        app.route({
-          method: routeMethods,
-          url: WEBSERVICE_PATH + path,
-          schema: schema && {
-            ...(schema.querystring ? { querystring: schema.querystring } : {}),
-            ...(schema.body && !routeMethods.includes('GET') ? { body: schema.body } : {}),
-          },
-          // A repeated parameter counts by its first value, as in Params: the schema checks that one.
-          preValidation: async (request) => {
-            // No body at all is a request without parameters.
-            if (request.body === undefined || request.body === null) request.body = {};
-            firstValues(request.query);
-            firstValues(request.body);
-          },
-          attachValidation: true,
-          handler: async (request, reply) => {
-            const params = paramsOf(request);
-            if (decide(options.changesData, params) && fromAnotherSite(request, settings)) {
-              return reply.code(403).send(CROSS_SITE_REFUSED);
-            }
-            const session = sessionOf(request, store, settings);
-            if (!session && !decide(options.open, params)) return SESSION_EXPIRED;
-            const invalid = request.validationError;
-            if (invalid) {
-              const part = invalid.validationContext === 'body' ? schema?.body : schema?.querystring;
-              return schemaRefusal(invalid.validation, part);
-            }
-            const answer = await handler({
-              request,
-              reply,
-              params,
-              store,
-              settings,
-              member: session?.member ?? null,
-              sessionId: session?.id ?? null,
-            });
-            // A known path asked for a mask or action it does not have.
-            if (answer === UNKNOWN_SERVICE) reply.code(404);
-            return answer;
-          },
-        });
+      for (const one of Array.isArray(method) ? method : [method]) {
+        const shared = route(one, path);
+        const service = { handler, options };
+        if (options.when) shared.chosen.push(service);
+        else if (shared.fallback) throw new Error(`${one} ${path} has a default service already`);
+        else shared.fallback = service;
       }
     },
   };

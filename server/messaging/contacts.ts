@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { emailInUse, newId, type People, type Store } from '../account/store';
 import { type Answer, absolute, memberOf, refuse, UNKNOWN_SERVICE } from '../http';
 import type { InputSchema, ServiceRegistry } from '../registry';
-import { onSharedAddress } from '../shared-address';
+import { addressHas, addressWithout } from '../shared-address';
 import { cleanPhone, isEmail, isPhone } from '../validation';
 import {
   CONTACT_TYPES,
@@ -202,7 +202,7 @@ export function createContactPerson(
 }
 
 export function registerContacts(services: ServiceRegistry, slice: ContactsStore): void {
-  const { store, fastify } = services;
+  const { store } = services;
 
   services.add(
     'GET',
@@ -215,18 +215,15 @@ export function registerContacts(services: ServiceRegistry, slice: ContactsStore
     { schema: { querystring: PARAMETERS_QUERY } },
   );
 
-  onSharedAddress(fastify, { mask: 'relationships' }, () =>
-    services.add('GET', 'people/_search.asp', (ctx) => contactsOf(ctx.request, store, slice, memberOf(ctx)), {
-      schema: { querystring: SEARCH_QUERY },
-    }),
-  );
-  onSharedAddress(fastify, { mask: 'people' }, () =>
-    services.add(
-      'GET',
-      'people/_search.asp',
-      (ctx) => searchPeople(ctx.request, store, ctx.params.text('p1'), ctx.params.text('num')),
-      { schema: { querystring: SEARCH_QUERY } },
-    ),
+  services.add('GET', 'people/_search.asp', (ctx) => contactsOf(ctx.request, store, slice, memberOf(ctx)), {
+    when: addressHas('mask', 'relationships'),
+    schema: { querystring: SEARCH_QUERY },
+  });
+  services.add(
+    'GET',
+    'people/_search.asp',
+    (ctx) => searchPeople(ctx.request, store, ctx.params.text('p1'), ctx.params.text('num')),
+    { when: addressHas('mask', 'people'), schema: { querystring: SEARCH_QUERY } },
   );
 
   services.add(
@@ -253,22 +250,21 @@ export function registerContacts(services: ServiceRegistry, slice: ContactsStore
     { changesData: true, schema: { body: DELETE_BODY } },
   );
 
-  onSharedAddress(fastify, { id: 'no' }, () =>
-    services.add(
-      'POST',
-      'people/_inspector.asp',
-      (ctx) => {
-        const { params } = ctx;
-        if (params.text('action') !== 'save' || params.has('id')) return UNKNOWN_SERVICE;
-        return createContactPerson(store, slice, memberOf(ctx), {
-          name: params.text('name'),
-          surname: params.text('surname'),
-          eMail: params.text('eMail'),
-          phonenumber: params.text('phonenumber'),
-          idRelationshipType: params.text('idRelationshipType'),
-        });
-      },
-      { changesData: true, schema: { body: PERSON_BODY } },
-    ),
+  // Without an id in its address, the person save creates a contact person.
+  services.add(
+    'POST',
+    'people/_inspector.asp',
+    (ctx) => {
+      const { params } = ctx;
+      if (params.text('action') !== 'save' || params.has('id')) return UNKNOWN_SERVICE;
+      return createContactPerson(store, slice, memberOf(ctx), {
+        name: params.text('name'),
+        surname: params.text('surname'),
+        eMail: params.text('eMail'),
+        phonenumber: params.text('phonenumber'),
+        idRelationshipType: params.text('idRelationshipType'),
+      });
+    },
+    { when: addressWithout('id'), changesData: true, schema: { body: PERSON_BODY } },
   );
 }

@@ -1,11 +1,10 @@
 // The member's postal addresses for the checkout: read through `_schema.asp` with the rendering
 // `addresses.json.xsl` (the account answers every other rendering of that address), and saved
 // through `people/addresses/_inspector.asp`. A member reaches only their own addresses.
-import type { FastifyInstance } from 'fastify';
 import { newId } from '../account/store';
-import { WEBSERVICE_PATH } from '../config';
 import { fixtureReader } from '../fixture-files';
 import { type Answer, memberOf, NOT_YOURS, refuse, type ServiceRegistry, UNKNOWN_SERVICE } from '../http';
+import { addressHas } from '../shared-address';
 import type { ShopStore } from './store';
 
 export interface StoredAddress {
@@ -43,27 +42,6 @@ export function isComplete(a: StoredAddress): boolean {
   return a.wayName !== '' && a.postalCode !== '' && a.locality !== '';
 }
 
-const XSL = 'shopSchemaXsl';
-
-function addStrategy(fastify: FastifyInstance): void {
-  if (fastify.hasConstraintStrategy(XSL)) return;
-  fastify.addConstraintStrategy({
-    name: XSL,
-    storage() {
-      const handlers = new Map<string, unknown>();
-      return {
-        get: (value: string) => (handlers.get(value) ?? null) as never,
-        set: (value: string, store: unknown) => {
-          handlers.set(value, store);
-        },
-      };
-    },
-    deriveConstraint: (req: { url?: string }) =>
-      new URL(req.url ?? '', 'http://demo.invalid').searchParams.get('xsl') ?? '',
-    mustMatchWhenDerived: false,
-  });
-}
-
 const TEXT = (description: string, maxLength: number) =>
   ({ type: 'string', maxLength, description }) as const;
 const ID = TEXT('Identifiant', 64);
@@ -78,22 +56,17 @@ const ADDRESS_FIELDS = {
 } as const;
 
 export function registerAddressServices(services: ServiceRegistry, shop: ShopStore): void {
-  const { fastify } = services;
-  addStrategy(fastify);
-  // Only this route carries the constraint: it answers `xsl=addresses.json.xsl`, the account's
-  // route stays the one for every other request of the address.
-  let constrain = true;
-  fastify.addHook('onRoute', (route) => {
-    if (constrain && route.url === `${WEBSERVICE_PATH}_schema.asp`) {
-      route.constraints = { ...(route.constraints ?? {}), [XSL]: 'addresses.json.xsl' };
-    }
-  });
-  services.add('GET', '_schema.asp', (ctx) => {
-    const list = addressesOf(shop).get(memberOf(ctx).id) ?? [];
-    if (list.length === 0) return refuse("Vous n'avez aucune adresse.");
-    return { type: true, addresses: list.map((a) => ({ ...a })) };
-  });
-  constrain = false;
+  // The account answers every other rendering of `_schema.asp`.
+  services.add(
+    'GET',
+    '_schema.asp',
+    (ctx) => {
+      const list = addressesOf(shop).get(memberOf(ctx).id) ?? [];
+      if (list.length === 0) return refuse("Vous n'avez aucune adresse.");
+      return { type: true, addresses: list.map((a) => ({ ...a })) };
+    },
+    { when: addressHas('xsl', 'addresses.json.xsl') },
+  );
 
   services.add(
     'POST',

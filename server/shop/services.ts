@@ -1,19 +1,8 @@
 // The shop's web services: catalogue tree, filter criteria, offer-sheet search and sheet, and the
 // addition of a line to the member's open order.
-import type { FastifyInstance } from 'fastify';
 import { newId } from '../account/store';
-import { WEBSERVICE_PATH } from '../config';
-import {
-  type Answer,
-  memberOf,
-  paramsOf,
-  refuse,
-  SESSION_EXPIRED,
-  type ServiceContext,
-  type ServiceRegistry,
-  UNKNOWN_SERVICE,
-} from '../http';
-import { sessionOf } from '../registry';
+import { memberOf, refuse, type ServiceContext, type ServiceRegistry, UNKNOWN_SERVICE } from '../http';
+import { addressHasNot } from '../shared-address';
 import { checkLine, listItemFor, orderRecord, sheetFor } from './offers';
 import { findNode, type ShopStore, type StoredSheet } from './store';
 
@@ -170,53 +159,23 @@ export function registerShopServices(services: ServiceRegistry, shop: ShopStore)
     },
   );
 
-  registerSheetItem(services.fastify, services, shop);
-}
-
-/**
- * `offersheets/_item.asp` is shared: the good deals answer its `type` "deal" on their own route.
- * The shop's sheets take every other request through a route constraint, so the two routes stand
- * side by side whichever subsystem is registered first. The session check is the registry's own.
- */
-function registerSheetItem(fastify: FastifyInstance, services: ServiceRegistry, shop: ShopStore): void {
-  if (!fastify.hasConstraintStrategy('offersheetKind')) {
-    fastify.addConstraintStrategy({
-      name: 'offersheetKind',
-      storage() {
-        const routes = new Map<string, unknown>();
-        return {
-          get: (kind: string) => (routes.get(kind) ?? null) as never,
-          set: (kind: string, store: unknown) => {
-            routes.set(kind, store);
-          },
-        };
-      },
-      deriveConstraint(request: { url?: string }) {
-        const type = new URL(request.url ?? '', 'http://demo.invalid').searchParams.get('type');
-        return type === 'deal' ? 'deal' : 'shop';
-      },
-      mustMatchWhenDerived: false,
-    });
-  }
-  fastify.route({
-    method: 'GET',
-    url: `${WEBSERVICE_PATH}offersheets/_item.asp`,
-    constraints: { offersheetKind: 'shop' },
-    handler: async (request): Promise<Answer> => {
-      const session = sessionOf(request, services.store);
-      if (!session) return SESSION_EXPIRED;
-      const params = paramsOf(request);
-      const id = params.text('id').toUpperCase();
-      if (id.length > 64)
-        return refuse('Le champ « Identifiant » ne doit pas dépasser 64 caractères.', '400');
-      const sheet = shop.sheets.get(id);
+  // `offersheets/_item.asp` is shared: the good deals answer its `type` "deal", the shop every other.
+  services.add(
+    'GET',
+    'offersheets/_item.asp',
+    (ctx) => {
+      const sheet = shop.sheets.get(ctx.params.text('id').toUpperCase());
       if (!sheet) return refuse('Cette fiche produit est introuvable.', '404');
       return {
         type: true,
-        offersheet: sheetFor(sheet, shop, session.member),
+        offersheet: sheetFor(sheet, shop, memberOf(ctx)),
         defaultContext: shop.contexts.defaultContext,
         preferentialContext: shop.contexts.preferentialContext,
       };
     },
-  });
+    {
+      when: addressHasNot('type', 'deal'),
+      schema: { querystring: { type: 'object', properties: { id: ID } } },
+    },
+  );
 }

@@ -116,6 +116,11 @@ describe('offer sheet', () => {
     const held = (await item(app, holder, TSHIRT)).offersheet;
     expect(held.offers[0].prices[0].idContext).toBe(MEMBER_CONTEXT);
     expect((await item(app, cookie, 'nope')).type).toBe(false);
+    expect(await item(app, cookie, 'x'.repeat(65))).toEqual({
+      type: false,
+      description: 'Le champ « Identifiant » ne doit pas dépasser 64 caractères.',
+      code: '400',
+    });
     const anonymous = (await get(app, ws('offersheets/_item.asp'), { id: TSHIRT })).json();
     expect(anonymous).toMatchObject({ type: false, code: '401' });
   });
