@@ -132,14 +132,9 @@ describe('member record after an accepted request', () => {
   const stored = () => JSON.parse(localStorage.getItem(MEMBER_KEY) ?? 'null');
 
   it.each([
-    [
-      'an education',
-      { type: true, education: { status: '0' } },
-      {},
-      { id: 'P1', education: { status: '0' } },
-    ],
-    ['changes only', { type: true }, { firstname: 'Léa' }, { id: 'P1', firstname: 'Léa' }],
-    ['nothing new', { type: true }, {}, null],
+    ['an education', { education: { status: '0' } }, {}, { id: 'P1', education: { status: '0' } }],
+    ['changes only', {}, { firstname: 'Léa' }, { id: 'P1', firstname: 'Léa' }],
+    ['nothing new', {}, {}, null],
   ])('%s: kept in memory and stored once, or left alone', (_case, answer, changes, expected) => {
     state.currentUser = { id: 'P1' } as People;
     const kept = keepInMember(answer, changes as Partial<People>);
@@ -149,7 +144,7 @@ describe('member record after an accepted request', () => {
   });
 
   it('keeps nothing when nobody is signed in', () => {
-    expect(keepInMember({ type: true, education: { status: '0' } })).toBe(false);
+    expect(keepInMember({ education: { status: '0' } })).toBe(false);
     expect(stored()).toBeNull();
   });
 });

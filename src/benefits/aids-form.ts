@@ -2,8 +2,9 @@
 // stored questionnaire answers, the data of a request, and the answer of a request.
 import { alertRefusal, alertText } from '../core/dialogs';
 import { removeLoader, showLoaderSuccess } from '../core/loader';
+import type { ResultHandler } from '../core/service';
 import { setMember, state } from '../core/state';
-import type { People, ServiceAnswer } from '../core/types';
+import type { People } from '../core/types';
 import {
   type Education,
   PLASTIC_CARD_QUESTION_ID,
@@ -12,7 +13,7 @@ import {
   STATUS_KNOWN,
   STATUS_PENDING,
 } from '../protocol/aids';
-import { educationOf } from './aids-api';
+import type { AidRequestAnswer } from './aids-api';
 
 /** A successful request shows the check mark this long before the page reloads. */
 export const SUCCESS_RELOAD_DELAY_MS = 1000;
@@ -106,10 +107,10 @@ export const CHOICE_TEXT_FIELDS = ['establishment', 'diplome', 'type'] as const;
  * An accepted request: the member record takes `changes` and the new education, if any, and goes
  * back to the shell's one writer. False when nothing changed (nobody signed in, nothing to keep).
  */
-export function keepInMember(answer: ServiceAnswer, changes: Partial<People> = {}): boolean {
+export function keepInMember(answer: AidRequestAnswer, changes: Partial<People> = {}): boolean {
   const member = state.currentUser;
   if (!member) return false;
-  const education = educationOf(answer);
+  const education = answer.education;
   if (!education && Object.keys(changes).length === 0) return false;
   Object.assign(member, changes, education ? { education } : {});
   setMember(member);
@@ -120,28 +121,27 @@ export function keepInMember(answer: ServiceAnswer, changes: Partial<People> = {
  * The answer of a request: on success the check mark, then the page reloads; a refusal or a failure
  * tells why and leaves the form as it is.
  */
-export function requestHandlers(options: {
-  onAccepted: (answer: ServiceAnswer) => void;
+export function requestResult(options: {
+  onAccepted: (answer: AidRequestAnswer) => void;
   reload: () => void;
   failedText: string;
-}) {
-  return {
-    success(answer: ServiceAnswer) {
-      if (!answer.type) {
-        removeLoader();
-        alertRefusal(answer);
-        return;
-      }
-      showLoaderSuccess();
-      options.onAccepted(answer);
-      setTimeout(() => {
-        removeLoader();
-        options.reload();
-      }, SUCCESS_RELOAD_DELAY_MS);
-    },
-    error() {
+}): ResultHandler<AidRequestAnswer> {
+  return (result) => {
+    if (result.kind === 'failed') {
       removeLoader();
       alertText(options.failedText);
-    },
+      return;
+    }
+    if (result.kind === 'refused') {
+      removeLoader();
+      alertRefusal(result);
+      return;
+    }
+    showLoaderSuccess();
+    options.onAccepted(result.value);
+    setTimeout(() => {
+      removeLoader();
+      options.reload();
+    }, SUCCESS_RELOAD_DELAY_MS);
   };
 }

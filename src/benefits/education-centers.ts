@@ -3,7 +3,7 @@
 // into the form's fields. A member's known education is pre-selected; a single choice takes itself.
 //
 // API
-//   getEducationCenters(pexa, form)   starts the centre fetch and gives its pending request
+//   getEducationCenters(pexa, form)   starts the centre fetch and gives its pending call
 //   resetEducationPopups()            the forms' back buttons: no centre checked, level and stream
 //                                     popups emptied, the running choices stopped
 //
@@ -12,12 +12,11 @@
 import { alertText } from '../core/dialogs';
 import { removeLoader, setLoader } from '../core/loader';
 import { state } from '../core/state';
-import type { ServiceAnswer } from '../core/types';
 import { getValidator, markField } from '../core/validate';
 import { hideKeyboard } from '../platform/keyboard';
-import type { Aptitude, Education } from '../protocol/aids';
+import type { Aptitude, Centre, Education } from '../protocol/aids';
 import { myApp } from '../ui/f7';
-import { aptitudesOf, centresOf, fetchAptitudes, fetchCentres } from './aids-api';
+import { fetchAptitudes, fetchCentres } from './aids-api';
 import {
   centresMarkup,
   degreesTemplate,
@@ -149,8 +148,7 @@ class ChoiceSession {
 
   // ---- Centres ---------------------------------------------------------------------------------
 
-  showCentres(answer: ServiceAnswer): void {
-    const centres = centresOf(answer);
+  showCentres(centres: Centre[]): void {
     this.centreCount = centres.length;
     const list = popupEl(CENTRES_POPUP)?.querySelector('ul');
     if (list) list.innerHTML = centresMarkup(centres);
@@ -214,14 +212,13 @@ class ChoiceSession {
     const fetch = ++this.levelFetch;
     this.levels = [];
     const stale = () => fetch !== this.levelFetch || !this.alive();
-    fetchAptitudes(f.idEstablishment.value, {
-      beforeSend: () => {
-        setLoader();
-        for (const field of [f.diplome, f.idDiplome, f.type, f.idType]) field.value = '';
-      },
-      success: (answer) => {
+    setLoader();
+    for (const field of [f.diplome, f.idDiplome, f.type, f.idType]) field.value = '';
+    fetchAptitudes(f.idEstablishment.value, (result) => {
+      try {
         if (stale()) return;
-        if (!answer.type) {
+        if (result.kind === 'found') this.showLevels(result.value);
+        else if (result.kind === 'refused') {
           this.aptitudes = [];
           this.streams = [];
           for (const selector of [LEVELS_POPUP, STREAMS_POPUP]) {
@@ -229,14 +226,10 @@ class ChoiceSession {
             if (popup) popup.innerHTML = '';
           }
           alertText(NO_LEVEL_FOUND);
-          return;
-        }
-        this.showLevels(aptitudesOf(answer));
-      },
-      error: () => {
-        if (!stale()) alertText(LEVELS_FAILED);
-      },
-      complete: () => removeLoader(),
+        } else alertText(LEVELS_FAILED);
+      } finally {
+        removeLoader();
+      }
     });
   }
 
@@ -308,7 +301,7 @@ let current: ChoiceSession | undefined;
 
 /**
  * Starts the centre fetch of a form (`pexa_livres` or `pexa_apprentissage`) and gives its pending
- * request, which the form waits for with its own fetches. The school-book form shows the loader for
+ * call, which the form waits for with its own fetches. The school-book form shows the loader for
  * it; both remove every loader when it ends.
  */
 export function getEducationCenters(pexa: string, form: HTMLFormElement) {
@@ -318,19 +311,15 @@ export function getEducationCenters(pexa: string, form: HTMLFormElement) {
   current = session;
   const books = pexa === 'pexa_livres';
   const alive = () => session?.alive() === true;
-  return fetchCentres(pexa, {
-    beforeSend: books ? () => setLoader() : undefined,
-    success: (answer) => {
+  if (books) setLoader();
+  return fetchCentres(pexa, (result) => {
+    try {
       if (!alive()) return;
-      if (answer.type) session?.showCentres(answer);
-      else alertText(NO_CENTRE_FOUND);
-    },
-    error: () => {
-      if (alive()) alertText(CENTRES_FAILED);
-    },
-    complete: () => {
+      if (result.kind === 'found') session?.showCentres(result.value);
+      else alertText(result.kind === 'refused' ? NO_CENTRE_FOUND : CENTRES_FAILED);
+    } finally {
       if (books) removeLoader();
-    },
+    }
   });
 }
 

@@ -11,18 +11,11 @@ import { removeLoader, setLoader } from '../core/loader';
 import { initDatePicker, toDate } from '../core/pickers';
 import { state } from '../core/state';
 import { MONTH_NAMES } from '../core/text';
-import type { ServiceAnswer } from '../core/types';
 import { validateForm } from '../core/validate';
 import { CONTRACT_START_QUESTION_ID } from '../protocol/aids';
 import { currentPageName, loadPage, myApp } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
-import {
-  fetchStoredAnswers,
-  fetchStoredRib,
-  questionsOf,
-  ribOf,
-  sendApprenticeshipRequest,
-} from './aids-api';
+import { fetchStoredAnswers, fetchStoredRib, sendApprenticeshipRequest } from './aids-api';
 import {
   ANSWERS_FAILED,
   aidBlock,
@@ -32,7 +25,7 @@ import {
   knownEducation,
   type PlasticCard,
   requestData,
-  requestHandlers,
+  requestResult,
   showBlock,
   statusToSend,
 } from './aids-form';
@@ -173,31 +166,28 @@ export function initPagePexaApprentissage(ctx: PageContext): void {
   );
   birthday.value = storedBirthday;
 
-  const answers = fetchStoredAnswers(member.id, {
-    success: (answer) => {
-      if (alive() && answer.type) applyStoredAnswers(form, questionsOf(answer), card);
-    },
-    error: () => {
-      if (alive()) alertText(ANSWERS_FAILED);
-    },
+  const answers = fetchStoredAnswers(member.id, (result) => {
+    if (!alive()) return;
+    if (result.kind === 'found') applyStoredAnswers(form, result.value, card);
+    else if (result.kind === 'failed') alertText(ANSWERS_FAILED);
   });
-  const rib = fetchStoredRib(member.id, {
-    success: (answer) => {
-      const stored = ribOf(answer);
-      if (!alive() || !answer.type || !stored) return;
-      const iban = String(stored.basicBankAcountNumber ?? '');
-      whole.value = iban;
-      splitIban(iban).forEach((value, i) => {
-        input(form, IBAN_NAMES[i]).value = value;
-      });
-      input(form, 'holder').value = String(stored.holder ?? '');
-    },
-    error: () => {
-      if (alive()) alertText(RIB_FAILED);
-    },
+  const rib = fetchStoredRib(member.id, (result) => {
+    if (!alive()) return;
+    if (result.kind === 'failed') {
+      alertText(RIB_FAILED);
+      return;
+    }
+    const stored = result.kind === 'found' ? result.value : null;
+    if (!stored) return;
+    const iban = String(stored.basicBankAcountNumber ?? '');
+    whole.value = iban;
+    splitIban(iban).forEach((value, i) => {
+      input(form, IBAN_NAMES[i]).value = value;
+    });
+    input(form, 'holder').value = String(stored.holder ?? '');
   });
   const centres = getEducationCenters(PAGE, form);
-  void Promise.all([answers.done, rib.done, centres.done]).then(() => {
+  void Promise.all([answers, rib, centres]).then(() => {
     removeLoader();
     setTimeout(() => {
       if (alive()) attachContractCalendar(page, input(form, CONTRACT_START_QUESTION_ID));
@@ -213,17 +203,18 @@ export function initPagePexaApprentissage(ctx: PageContext): void {
     const sentBirthday = birthday.value;
     const data = requestData(serializeForm(form), LEFT_OUT, card);
     setLoader();
-    sendApprenticeshipRequest(data, {
-      ...requestHandlers({
+    sendApprenticeshipRequest(
+      data,
+      requestResult({
         failedText: SEND_FAILED,
-        onAccepted: (answer: ServiceAnswer) => {
+        onAccepted: (answer) => {
           keepInMember(answer, { birthday: dateParts(sentBirthday) });
         },
         reload: () => {
           if (alive() && currentPageName() === PAGE) loadPage(PAGE, { reload: true });
         },
       }),
-    });
+    );
   };
   const validator = validateForm(form, {
     submitHandler: send,

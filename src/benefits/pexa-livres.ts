@@ -6,11 +6,10 @@ import { clearRowMarks } from '../core/forms';
 import { serializeForm } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { state } from '../core/state';
-import type { ServiceAnswer } from '../core/types';
 import { validateForm } from '../core/validate';
 import { currentPageName, loadPage } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
-import { fetchStoredAnswers, questionsOf, sendSchoolBookRequest } from './aids-api';
+import { fetchStoredAnswers, sendSchoolBookRequest } from './aids-api';
 import {
   ANSWERS_FAILED,
   aidBlock,
@@ -20,7 +19,7 @@ import {
   knownEducation,
   type PlasticCard,
   requestData,
-  requestHandlers,
+  requestResult,
   showBlock,
   statusToSend,
 } from './aids-form';
@@ -70,17 +69,14 @@ export function initPagePexaLivres(ctx: PageContext): void {
   if (status) status.value = statusToSend(education);
 
   setLoader();
-  const answers = fetchStoredAnswers(member.id, {
-    success: (answer) => {
-      if (alive() && answer.type) applyStoredAnswers(form, questionsOf(answer), card);
-    },
-    error: () => {
-      if (alive()) alertText(ANSWERS_FAILED);
-    },
+  const answers = fetchStoredAnswers(member.id, (result) => {
+    if (!alive()) return;
+    if (result.kind === 'found') applyStoredAnswers(form, result.value, card);
+    else if (result.kind === 'failed') alertText(ANSWERS_FAILED);
   });
   const centres = getEducationCenters(PAGE, form);
   // The centre request removes every loader when it ends; a failed one leaves nothing behind either.
-  void Promise.all([answers.done, centres.done]).then(() => removeLoader());
+  void Promise.all([answers, centres]).then(() => removeLoader());
 
   ctx.navbar?.querySelector('.back')?.addEventListener('click', () => leavePexaLivres(page));
 
@@ -90,9 +86,9 @@ export function initPagePexaLivres(ctx: PageContext): void {
     setLoader();
     sendSchoolBookRequest(
       data,
-      requestHandlers({
+      requestResult({
         failedText: SEND_FAILED,
-        onAccepted: (answer: ServiceAnswer) => {
+        onAccepted: (answer) => {
           keepInMember(answer);
         },
         reload: () => {
