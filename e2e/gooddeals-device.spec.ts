@@ -34,6 +34,14 @@ async function phone(
 
 const modal = (page: Page) => page.locator('.dialog.modal-in');
 
+/**
+ * From now on the app's clock moves only when the test moves it: left running, it follows real
+ * time, and a busy machine's slowness between two steps would count towards the app's waits.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 test.describe('position on a phone', () => {
   test('location granted: one current position for the first deals, one watch through three starts, none after pause', async ({
     device,
@@ -184,7 +192,8 @@ test.describe('partner map on a phone', () => {
     await tab.locator('#mapFakeClick').click();
     const big = current(page, 'partners');
     await expect(big).toBeVisible();
-    expect(await benefitsSim.mapElement(page)).toBe('big_map_canvas');
+    // The page's set-up runs once its code is loaded, which may be just after the page shows.
+    await expect.poll(() => benefitsSim.mapElement(page)).toBe('big_map_canvas');
     expect((await benefitsSim.calls(page, 'map.setClickable')).at(-1)?.args[0]).toBe(true);
     await page.clock.runFor(1500);
     expect(partners).toHaveLength(1);
@@ -214,11 +223,12 @@ test.describe('partner map on a phone', () => {
     const before = partners.length;
 
     // The device's back button sets the strip up again and fetches after 1000 ms.
+    await holdClock(page);
     await simFire(page, 'backbutton');
-    await expect(current(page, 'gooddeals')).toBeVisible();
-    expect(await benefitsSim.mapElement(page)).toBe('map_canvas');
     await page.clock.runFor(900);
     expect(partners).toHaveLength(before);
+    await expect(current(page, 'gooddeals')).toBeVisible();
+    expect(await benefitsSim.mapElement(page)).toBe('map_canvas');
     await advanceUntil(page, async () => partners.length === before + 1);
 
     // The back link returns the map to the strip and fetches nothing.

@@ -25,6 +25,14 @@ async function enter(page: Page, server: DemoServer): Promise<void> {
   await untilInApp(page);
 }
 
+/**
+ * From now on the app's clock moves only when the test moves it: left running, it follows real
+ * time, and a busy machine's slowness between two steps would count towards the app's waits.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 async function openGoodDeals(page: Page): Promise<void> {
   await page.locator('.toolbar .tab-link[data-page="gooddeals"]').click();
   await expect(current(page, 'gooddeals')).toBeVisible();
@@ -70,9 +78,7 @@ async function openPartners(page: Page, searches: Request[]): Promise<void> {
 }
 
 test.describe('good deals in a browser', () => {
-  // A second deals request sometimes comes before the 1000 ms wait on a busy machine: its race is
-  // not found yet, so the test is held until it is.
-  test.fixme('the first page asks 11 km around the member’s town, pages by 40 after 1000 ms and stops short', async ({
+  test('the first page asks 11 km around the member’s town, pages by 40 after 1000 ms and stops short', async ({
     page,
     server,
   }) => {
@@ -90,19 +96,20 @@ test.describe('good deals in a browser', () => {
     const total = Number((await page1.locator('.gooddeals-counter').textContent())?.replace(/\D/g, ''));
     expect(total).toBeGreaterThan(40);
 
-    const asked = deals.length;
-    expect(deals.map((r) => query(r).start)).toEqual(Array(asked).fill('1'));
+    // The first page is asked once: by the page's start, not again by the slider or the tab.
+    expect(deals.map((r) => query(r).start)).toEqual(['1']);
+    await holdClock(page);
     await page1.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.clock.runFor(900);
-    expect(deals).toHaveLength(asked);
-    await advanceUntil(page, async () => deals.length === asked + 1);
-    expect(query(deals[asked])).toMatchObject({ start: '41', max: '40' });
+    expect(deals).toHaveLength(1);
+    await advanceUntil(page, async () => deals.length === 2);
+    expect(query(deals[1])).toMatchObject({ start: '41', max: '40' });
     await expect(rows(page)).toHaveCount(total);
     // A short page turns the infinite scroll off: scrolling again asks nothing.
     await page1.locator('.page-content').evaluate((el) => el.scrollTo(0, 0));
     await page1.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.clock.runFor(2000);
-    expect(deals).toHaveLength(asked + 1);
+    expect(deals).toHaveLength(2);
   });
 
   test('the slider searches at each move, shows its distance, and only the last answer draws', async ({
@@ -257,21 +264,35 @@ test.describe('good deals in a browser', () => {
     await expect(popup).toHaveCount(0);
     const button = big.locator('.reloadSearchBtn');
     await expect(button).toBeHidden();
-    const box = await big.locator('#big_map_canvas').boundingBox();
-    if (!box) throw new Error('no map');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 40, { steps: 5 });
-    await page.mouse.up();
-    await expect(button).toBeVisible();
+    const drag = async () => {
+      const box = await big.locator('#big_map_canvas').boundingBox();
+      if (!box) throw new Error('no map');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 40, { steps: 5 });
+      await page.mouse.up();
+      await expect(button).toBeVisible();
+    };
+    await drag();
     await button.click();
     await expect(button).toBeHidden();
     await advanceUntil(page, async () => searches.length === 3);
+    // A refusal on the full-screen map is told in an alert, its code after the description.
+    await page.unroute(`**${PARTNERS}*`);
+    await page.route(`**${PARTNERS}*`, (route) =>
+      route.fulfill({ json: { type: false, description: 'Recherche <i>refusée</i>', code: 'E42' } }),
+    );
+    await drag();
+    await button.click();
+    await advanceUntil(page, async () => searches.length === 4);
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Recherche refuséeCODE ERROR E42');
+    await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Oups !');
+    await page.locator('.dialog.modal-in .dialog-button').click();
     // The back link keeps the list and fetches nothing.
     await big.locator('.partners-back').click();
     await expect(current(page, 'gooddeals')).toBeVisible();
     await page.clock.runFor(1500);
-    expect(searches).toHaveLength(3);
+    expect(searches).toHaveLength(4);
     await expect(partnerRows(page).first()).toBeVisible();
   });
 

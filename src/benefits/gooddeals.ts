@@ -162,19 +162,20 @@ export function initPageGoodDeals(ctx?: PageContext): Promise<void> {
     deleteMarkersMapPartners();
     getPartners(1, 40);
   });
-  let waiting = false;
+  // The wait before the next page; a rerun's handlers start their own.
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  bound.signal.addEventListener('abort', () => clearTimeout(waiting));
   on(content, 'infinite', () => {
     if (content) myApp.infiniteScroll.destroy(content);
-    if (waiting) return;
+    if (waiting !== undefined) return;
     const deals = dealsTabVisible(page);
     const n = page.querySelectorAll(
       deals ? '.gooddeals-list .gooddeal-row' : '.partners-list .partner-row',
     ).length;
     // Before its first page is drawn a list has nothing to follow: the drawing turns the scroll on.
     if (n === 0) return;
-    waiting = true;
-    setTimeout(() => {
-      waiting = false;
+    waiting = setTimeout(() => {
+      waiting = undefined;
       if (deals) getGoodDealsByRadius(n + 1, DEALS_PAGE_SIZE);
       else getPartners(n + 1, PARTNERS_NEXT_PAGE_SIZE);
     }, NEXT_PAGE_DELAY_MS);
@@ -204,7 +205,6 @@ export function initPageGoodDeals(ctx?: PageContext): Promise<void> {
     };
     // Every movement and its end search anew, each aborting the one before.
     range.on('change', moved);
-    range.on('changed', moved);
     range.on('changed', moved);
   });
 }
