@@ -13,7 +13,7 @@ import { hasNativeVideoPlayer, playYoutubeVideo } from '../platform/video-player
 import { currentPageName, loadPage, mainView, myApp } from '../ui/f7';
 import { navbarOfPage, pageInFront } from '../ui/navbar';
 import { openPopup } from '../ui/popup';
-import { deletePost, likePost, reportPost, searchLikers, sharePostNow, unlikePost } from './api';
+import { deletePost, type Liker, likePost, reportPost, searchLikers, sharePostNow, unlikePost } from './api';
 import { reportRibbon, storedTextForEdit, summarizePost, webAddress } from './card';
 import { initCommentsListeners } from './comments';
 import { getVideoYoutubeId } from './ids';
@@ -107,10 +107,10 @@ async function toggleLike(card: HTMLElement, button: HTMLElement): Promise<void>
   const shown = wasActive ? Math.max(0, n - 1) : n + 1;
   showLikeState(button, !wasActive, shown);
   const contentId = card.dataset.idcontent ?? '';
-  const outcome = await (wasActive ? unlikePost(contentId) : likePost(contentId));
-  if (!outcome.ok || !outcome.answer.type) {
+  const result = await (wasActive ? unlikePost(contentId) : likePost(contentId));
+  if (result.kind !== 'found') {
     showLikeState(button, wasActive, n);
-    console.log(`J'aime non enregistré (${outcome.ok ? 'refusé' : outcome.status}).`);
+    console.log(`J'aime non enregistré (${result.kind === 'refused' ? 'refusé' : result.status}).`);
     return;
   }
   const id = card.dataset.id ?? '';
@@ -124,13 +124,7 @@ async function toggleLike(card: HTMLElement, button: HTMLElement): Promise<void>
 
 // ---- 4. Likers ----
 
-function likerRow(person: {
-  id: string;
-  alias?: string;
-  surname?: string;
-  name?: string;
-  avatar?: string;
-}): string {
+function likerRow(person: Liker): string {
   const name = getName(person.alias, person.surname, person.name);
   return (
     `<li><a href="#" class="item-link item-content liker" data-page="${escapeAttr(`profile?id=${encodeURIComponent(person.id)}`)}">` +
@@ -142,17 +136,17 @@ function likerRow(person: {
 async function showLikers(card: HTMLElement): Promise<void> {
   const overCard = currentPageName() === 'news';
   setLoader(overCard ? { sourceElt: card, bg: 'dark' } : {});
-  const outcome = await searchLikers(card.dataset.idcontent ?? '');
+  const result = await searchLikers(card.dataset.idcontent ?? '');
   removeLoader(overCard ? card : undefined);
-  if (!outcome.ok) return;
-  if (!outcome.answer.type) {
+  if (result.kind === 'failed') return;
+  if (result.kind === 'refused') {
     alertText('Aucun "J\'aime" sur cette publication.', OOPS);
     return;
   }
   const popup = document.querySelector<HTMLElement>('#popup-peopleLikePost');
   const list = popup?.querySelector('ul');
   if (!popup || !list) return;
-  list.innerHTML = (outcome.answer.people ?? []).map(likerRow).join('');
+  list.innerHTML = result.value.map(likerRow).join('');
   navbarOfPage(pageInFront())?.classList.remove('transparent');
   myApp.popup.open(popup);
 }
@@ -246,9 +240,9 @@ function openMenu(target: HTMLElement, entries: MenuEntry[]): void {
 
 async function shareAtOnce(card: HTMLElement): Promise<void> {
   setLoader({ sourceElt: card, bg: 'dark' });
-  const outcome = await sharePostNow(card.dataset.id ?? '');
-  if (outcome.ok && outcome.answer.type && outcome.answer.postevent) {
-    const share = fromServer(outcome.answer.postevent);
+  const result = await sharePostNow(card.dataset.id ?? '');
+  if (result.kind === 'found') {
+    const share = fromServer(result.value);
     const front = pageInFront();
     if (isOwnProfile(front) && front) {
       const list = profileList();
@@ -260,7 +254,7 @@ async function shareAtOnce(card: HTMLElement): Promise<void> {
     putFirst(share);
     if (currentPageName() === 'news') await redraw(front);
   } else {
-    console.log(`Partage refusé (${outcome.ok ? outcome.answer.description : outcome.status}).`);
+    console.log(`Partage refusé (${result.kind === 'refused' ? result.description : result.status}).`);
   }
   removeLoader(card);
 }
@@ -325,8 +319,8 @@ function confirmThen(text: string, title: string, run: () => void): void {
 async function removeThePost(card: HTMLElement): Promise<void> {
   setLoader({ sourceElt: card, bg: 'dark' });
   const id = card.dataset.id ?? '';
-  const outcome = await deletePost(id);
-  if (!outcome.ok || !outcome.answer.type) {
+  const result = await deletePost(id);
+  if (result.kind !== 'found') {
     removeLoader(card);
     alertText('Une erreur est survenue lors de la suppression de la publication.', OOPS);
     return;
@@ -345,8 +339,8 @@ async function removeThePost(card: HTMLElement): Promise<void> {
 
 async function reportThePost(card: HTMLElement): Promise<void> {
   setLoader({ sourceElt: card, bg: 'dark' });
-  const outcome = await reportPost(card.dataset.idcontent ?? '');
-  if (!outcome.ok || !outcome.answer.type) {
+  const result = await reportPost(card.dataset.idcontent ?? '');
+  if (result.kind !== 'found') {
     removeLoader(card);
     alertText('Une erreur est survenue lors du signalement de la publication.', OOPS);
     return;

@@ -1,72 +1,150 @@
-// The services of the feed, the card actions and the charter: one function per service.
+// The services of the feed, the card actions, the post popups and the charter: one function per
+// service, each decoded into found / refused / failed.
 import { ws } from '../core/config';
-import { get, type Outcome, post, request } from '../core/http';
-import type { ServiceAnswer } from '../core/types';
+import { request } from '../core/http';
+import { accepted, callService, listOf, type PendingCall, recordOf } from '../core/service';
 import { CHARTER_EVENT_TEMPLATE_ID, CHARTER_SERVICE_ID } from './charter';
 import { vimeoOembedAddress } from './outside';
 import type { PersonRef, Postevent } from './postevent';
 
 export const FEED_PAGE_SIZE = 10;
 
-export type FeedAnswer = ServiceAnswer & { postevents?: Postevent[] };
-export type PostAnswer = ServiceAnswer & { postevent?: Postevent };
-export type PeopleAnswer = ServiceAnswer & { people?: (PersonRef & { avatar?: string })[] };
+/** One page of the feed; `postevents` is absent when an accepted answer carries no list. */
+export interface FeedPage {
+  postevents?: Postevent[];
+}
+
+/** A person who likes a post. */
+export type Liker = PersonRef & { avatar?: string };
+
+/** The record an update answers with: the new text on top, or only in its content. */
+export interface UpdatedPost {
+  id?: string;
+  description?: unknown;
+  content?: { description?: unknown };
+}
+
+const decodePost = (a: { member(name: string): unknown }) => recordOf<Postevent>(a.member('postevent'));
 
 /** One page of the member's feed, from position `start` (1-based). */
-export function searchFeed(memberId: string, start: number): Promise<Outcome<FeedAnswer>> {
-  return get<FeedAnswer>(ws('postevents/_search.asp'), {
-    p1: memberId,
-    start,
-    max: FEED_PAGE_SIZE,
-    xsl: 'postevents.json.xsl',
-  }).done;
+export function searchFeed(memberId: string, start: number): PendingCall<FeedPage> {
+  return callService({
+    path: 'postevents/_search.asp',
+    data: { p1: memberId, start, max: FEED_PAGE_SIZE, xsl: 'postevents.json.xsl' },
+    decode: (a) => {
+      const list = a.member('postevents');
+      return Array.isArray(list) ? { postevents: list as Postevent[] } : {};
+    },
+  });
 }
 
 /** A feedback on a post's content: rank 1 is a like, 2 a report. */
-function saveFeedback(contentId: string, rank: 1 | 2): Promise<Outcome<ServiceAnswer>> {
-  return get(ws('feedbacks/_inspector.asp'), {
-    action: 'save',
-    enabled: 1,
-    internet: 1,
-    owner: contentId,
-    rank,
-    xsl: 'feedback.json.xsl',
-  }).done;
+function saveFeedback(contentId: string, rank: 1 | 2): PendingCall<true> {
+  return callService({
+    path: 'feedbacks/_inspector.asp',
+    data: { action: 'save', enabled: 1, internet: 1, owner: contentId, rank, xsl: 'feedback.json.xsl' },
+    decode: accepted,
+  });
 }
 
 export const likePost = (contentId: string) => saveFeedback(contentId, 1);
 export const reportPost = (contentId: string) => saveFeedback(contentId, 2);
 
-export function unlikePost(contentId: string): Promise<Outcome<ServiceAnswer>> {
-  return get(ws('feedbacks/_delete.asp'), { idOwner: contentId, xsl: 'error.json.xsl' }).done;
+export function unlikePost(contentId: string): PendingCall<true> {
+  return callService({
+    path: 'feedbacks/_delete.asp',
+    data: { idOwner: contentId, xsl: 'error.json.xsl' },
+    decode: accepted,
+  });
 }
 
-/** The people who like a post's content. */
-export function searchLikers(contentId: string): Promise<Outcome<PeopleAnswer>> {
-  return get<PeopleAnswer>(ws('people/_search.asp'), {
-    p1: contentId,
-    mask: 'like',
-    xsl: 'people.json.xsl',
-  }).done;
+/** The people who like a post's content; refused when nobody does. */
+export function searchLikers(contentId: string): PendingCall<Liker[]> {
+  return callService({
+    path: 'people/_search.asp',
+    data: { p1: contentId, mask: 'like', xsl: 'people.json.xsl' },
+    decode: (a) => listOf<Liker>(a.member('people')),
+  });
 }
 
-/** Shares a post at once; the answer's `postevent` is the new share. */
-export function sharePostNow(postId: string): Promise<Outcome<PostAnswer>> {
-  return post<PostAnswer>(`${ws('postevents/_share.asp')}?xsl=postevent.json.xsl`, { id: postId }).done;
+/** Shares a post at once; the answer is the new share. */
+export function sharePostNow(postId: string): PendingCall<Postevent> {
+  return callService({
+    method: 'POST',
+    path: 'postevents/_share.asp',
+    query: { xsl: 'postevent.json.xsl' },
+    data: { id: postId },
+    decode: decodePost,
+  });
 }
 
-export function deletePost(postId: string): Promise<Outcome<ServiceAnswer>> {
-  return get(ws('postevents/_delete.asp'), { id: postId, xsl: 'error.json.xsl' }).done;
+/** Shares a post with the member's text; the answer is the new share. */
+export function sharePostWithText(postId: string, description: string): PendingCall<Postevent> {
+  return callService({
+    method: 'POST',
+    path: 'postevents/_share.asp',
+    query: { xsl: 'postevent.json.xsl' },
+    data: { 'content.description': description, id: postId },
+    decode: decodePost,
+  });
+}
+
+/** A new post of the member: its text, its preview address or picture (JPEG data, or ""). */
+export function saveNewPost(
+  owner: string,
+  idEventTemplate: string,
+  abstract: string,
+  description: string,
+  file64: string,
+): PendingCall<Postevent> {
+  return callService({
+    method: 'POST',
+    path: 'postevents/_inspector.asp',
+    query: { action: 'save', xsl: 'postevent.json.xsl' },
+    data: {
+      'content.abstract': abstract,
+      'content.description': description,
+      file64,
+      filepath: 'content',
+      idEventTemplate,
+      owner,
+    },
+    decode: decodePost,
+  });
+}
+
+/** The new text of an own post. */
+export function updatePostText(postId: string, description: string): PendingCall<UpdatedPost> {
+  return callService({
+    method: 'POST',
+    path: 'postevents/_inspector.asp',
+    query: { action: 'save', xsl: 'postevent.json.xsl' },
+    data: { 'content.description': description, id: postId },
+    decode: (a) => recordOf<UpdatedPost>(a.member('postevent')),
+  });
+}
+
+export function deletePost(postId: string): PendingCall<true> {
+  return callService({
+    path: 'postevents/_delete.asp',
+    data: { id: postId, xsl: 'error.json.xsl' },
+    decode: accepted,
+  });
 }
 
 /** Grants the member the social network's right: the charter is accepted. */
-export function addSocialRight(memberId: string): Promise<Outcome<ServiceAnswer>> {
-  return post(`${ws('people/_addRight.asp')}?xsl=error.json.xsl`, {
-    id: memberId,
-    idService: CHARTER_SERVICE_ID,
-    idEventTemplate: CHARTER_EVENT_TEMPLATE_ID,
-  }).done;
+export function addSocialRight(memberId: string): PendingCall<true> {
+  return callService({
+    method: 'POST',
+    path: 'people/_addRight.asp',
+    query: { xsl: 'error.json.xsl' },
+    data: { id: memberId, idService: CHARTER_SERVICE_ID, idEventTemplate: CHARTER_EVENT_TEMPLATE_ID },
+    decode: accepted,
+  });
 }
+
+// Vimeo's oEmbed and the proxy answer with outside records and pages, not rendered answers, and
+// the page text is what the caller reads: they stay on the client itself.
 
 export interface VimeoOembed {
   video_id?: number | string;

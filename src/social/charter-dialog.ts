@@ -50,8 +50,8 @@ export function displaySocialTermsOfUse(): void {
       sent = true;
       const user = state.currentUser;
       button.innerHTML = `<img src="${appImage('loaders/rings.svg')}" alt="Veuillez patientez...">`;
-      const outcome = user ? await addSocialRight(user.id) : undefined;
-      if (user && outcome?.ok && outcome.answer.type) {
+      const result = user ? await addSocialRight(user.id) : undefined;
+      if (user && result?.kind === 'found') {
         (user as { socialAccess: unknown }).socialAccess = true;
         setJSON('currentUser', user);
         setText(SOCIAL_ACCESS_KEY, '1');

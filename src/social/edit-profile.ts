@@ -196,6 +196,7 @@ export function save(): void {
   setLoader({ sourceElt: contentOf(popup) });
   navLinks(true);
   const results = new Map<Sent, ServiceResult<unknown>>();
+  let savedText: Partial<People> | undefined;
   let alerted = false;
   const record = (what: Sent) => (result: ServiceResult<unknown>) => {
     results.set(what, result);
@@ -210,7 +211,10 @@ export function save(): void {
     sent.push('text');
     const alias = (f.elements.namedItem('alias') as HTMLInputElement | null)?.value ?? '';
     const description = (f.elements.namedItem('description') as HTMLTextAreaElement | null)?.value ?? '';
-    void saveProfileText(user.id, alias, description, record('text'));
+    void saveProfileText(user.id, alias, description, (result) => {
+      if (result.kind === 'found') savedText = result.value;
+      record('text')(result);
+    });
   }
   for (const name of ['avatar', 'banner'] as const) {
     if (!isModified(name)) continue;
@@ -222,9 +226,8 @@ export function save(): void {
       navLinks(false);
       removeLoader(contentOf(popup));
       let member = state.currentUser ?? user;
-      const text = results.get('text');
-      if (text?.kind === 'found') {
-        const saved = text.value as Partial<People>;
+      const saved = savedText;
+      if (saved) {
         member = setMember({
           ...member,
           alias: String(saved.alias ?? ''),

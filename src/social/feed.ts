@@ -64,12 +64,13 @@ export async function getNews(start: number, handleSuccess?: () => void): Promis
   clearTimeout(state.intervalGetNews);
   const front = start === 1 && currentPageName() === 'news' ? contentOf(newsPage()) : null;
   if (front && !isRefreshing(front)) front.classList.add('ptr-refreshing');
-  const outcome = await searchFeed(user.id, start);
-  if (outcome.ok) {
-    const found = outcome.answer.type && Array.isArray(outcome.answer.postevents);
-    const list = found ? (outcome.answer.postevents as Postevent[]).map(fromServer) : [];
+  const result = await searchFeed(user.id, start);
+  if (result.kind !== 'failed') {
+    // A refusal, or an accepted answer without a list, is no posts.
+    const posts = result.kind === 'found' ? result.value.postevents : undefined;
+    const list = posts ? posts.map(fromServer) : [];
     if (start === 1) storeFirstPage(list);
-    else state.nextPostevents = found ? (list as unknown as typeof state.nextPostevents) : 'nothing';
+    else state.nextPostevents = posts ? (list as unknown as typeof state.nextPostevents) : 'nothing';
     try {
       handleSuccess?.();
     } catch (err) {

@@ -2,10 +2,9 @@
 // a post with a text, the update of an own post's text. Each opening sets them up again; a success
 // puts the answer into the lists and onto the screen, a failure keeps everything entered.
 import autosize from 'autosize';
-import { avatarUrl, ws } from '../core/config';
+import { avatarUrl } from '../core/config';
 import { alertText, OOPS } from '../core/dialogs';
 import { escapeAttr, escapeHtml } from '../core/escape';
-import { post as httpPost, type Outcome } from '../core/http';
 import { removeLoader, setLoader, showLoaderSuccess } from '../core/loader';
 import { state } from '../core/state';
 import { getName } from '../core/text';
@@ -14,7 +13,7 @@ import { hasCamera } from '../platform/camera';
 import { isDevice, platform } from '../platform/device';
 import { currentPageName, myApp } from '../ui/f7';
 import { pageInFront } from '../ui/navbar';
-import type { PostAnswer } from './api';
+import { saveNewPost, sharePostWithText, updatePostText } from './api';
 import { DETAILED_TEXT_CUT, getDesc, textOfPost } from './card';
 import { KIND_IDS } from './kinds';
 import { linkText } from './links';
@@ -220,13 +219,6 @@ async function putNewPost(record: Postevent): Promise<void> {
   if (currentPageName() === 'news') displayNews(undefined, front);
 }
 
-async function sendForm<T>(
-  send: () => Promise<Outcome<T & PostAnswer>>,
-): Promise<(T & PostAnswer) | undefined> {
-  const outcome = await send();
-  return outcome.ok && outcome.answer.type ? outcome.answer : undefined;
-}
-
 // ---- New post ----
 
 function pictureData(popup: HTMLElement): string {
@@ -252,22 +244,18 @@ async function submitNewPost(popup: HTMLElement, form: HTMLFormElement): Promise
     endFailure(SEND_FAILED);
     return;
   }
-  const answer = await sendForm(
-    () =>
-      httpPost<PostAnswer>(`${ws('postevents/_inspector.asp')}?action=save&xsl=postevent.json.xsl`, {
-        'content.abstract': abstract,
-        'content.description': form.querySelector('textarea')?.value ?? '',
-        file64,
-        filepath: 'content',
-        idEventTemplate,
-        owner: state.currentUser?.id ?? '',
-      }).done,
+  const result = await saveNewPost(
+    state.currentUser?.id ?? '',
+    idEventTemplate,
+    abstract,
+    form.querySelector('textarea')?.value ?? '',
+    file64,
   );
-  if (!answer?.postevent) {
+  if (result.kind !== 'found') {
     endFailure(SEND_FAILED);
     return;
   }
-  await putNewPost(fromServer(answer.postevent));
+  await putNewPost(fromServer(result.value));
   endSuccess(popup);
 }
 
@@ -308,19 +296,16 @@ async function submitShare(popup: HTMLElement, form: HTMLFormElement): Promise<v
   if (button?.classList.contains('disabled')) return;
   button?.classList.add('disabled');
   setLoader({ sourceElt: content, bg: 'white' });
-  const answer = await sendForm(
-    () =>
-      httpPost<PostAnswer>(`${ws('postevents/_share.asp')}?xsl=postevent.json.xsl`, {
-        'content.description': form.querySelector('textarea')?.value ?? '',
-        id: content?.getAttribute('data-post') ?? '',
-      }).done,
+  const result = await sharePostWithText(
+    content?.getAttribute('data-post') ?? '',
+    form.querySelector('textarea')?.value ?? '',
   );
   button?.classList.remove('disabled');
-  if (!answer?.postevent) {
+  if (result.kind !== 'found') {
     endFailure(SEND_FAILED);
     return;
   }
-  await putNewPost(fromServer(answer.postevent));
+  await putNewPost(fromServer(result.value));
   endSuccess(popup);
 }
 
@@ -371,19 +356,11 @@ export function applyUpdate(id: string, text: string): void {
   }
 }
 
-type UpdateAnswer = PostAnswer & { postevent?: Postevent & { description?: string } };
-
 async function submitUpdate(popup: HTMLElement, form: HTMLFormElement): Promise<void> {
   const id = popup.querySelector('.page-content')?.getAttribute('data-post') ?? '';
   setLoader();
-  const answer = await sendForm<UpdateAnswer>(
-    () =>
-      httpPost<UpdateAnswer>(`${ws('postevents/_inspector.asp')}?action=save&xsl=postevent.json.xsl`, {
-        'content.description': form.querySelector('textarea')?.value ?? '',
-        id,
-      }).done,
-  );
-  const record = answer?.postevent;
+  const result = await updatePostText(id, form.querySelector('textarea')?.value ?? '');
+  const record = result.kind === 'found' ? result.value : undefined;
   // Without the top-level text, the content's text is taken; without either, the update failed.
   const text =
     typeof record?.description === 'string'
