@@ -1,8 +1,22 @@
-// Services of the good deals and the partner search, on the app's one HTTP client.
-import { ws } from '../core/config';
-import { get, post, type RequestOptions } from '../core/http';
-import type { Address, ServiceAnswer } from '../core/types';
+// The services of the good deals and the partner search, one function each: address, rendering,
+// parameters and the decoded answer (found / refused / failed).
+import {
+  type AcceptedAnswer,
+  callService,
+  listOf,
+  type PendingCall,
+  type ResultHandler,
+} from '../core/service';
+import type { Address } from '../core/types';
 import { ACTIVITY_QUESTION_ID } from '../protocol/partners';
+
+/** The services of the good deals, by path below /webservice/. */
+export const GOOD_DEALS_SERVICES = {
+  deals: 'deals/_search.asp',
+  partners: 'agreements/establishments/_search.asp',
+} as const;
+
+const S = GOOD_DEALS_SERVICES;
 
 export interface DealItem {
   id: string;
@@ -11,7 +25,12 @@ export interface DealItem {
   producer: { id: string; alias?: string; surname?: string; name?: string; address?: Address };
 }
 
-export type DealSearchAnswer = ServiceAnswer & { nbTotal?: string; articles?: DealItem[] };
+/** One page of deals: found even when it lists none (an empty list). */
+export interface DealPage {
+  /** The count of all deals found, as the counter shows it. */
+  nbTotal?: string;
+  articles: DealItem[];
+}
 
 export interface Establishment {
   id: string;
@@ -21,46 +40,66 @@ export interface Establishment {
   address: Address & { latitude?: string; longitude?: string; distance?: string };
 }
 
-export type PartnerSearchAnswer = ServiceAnswer & { size?: string; establishments?: Establishment[] };
-
-type Handlers<T> = Pick<RequestOptions<T>, 'beforeSend' | 'success' | 'error' | 'complete'>;
+/** One page of partners: found even when it lists none (an empty list). */
+export interface PartnerPage {
+  size?: string;
+  establishments: Establishment[];
+  /** What an accepted answer that lists nobody says, as a refusal would. */
+  message: { description?: string; code?: string };
+}
 
 const coordinate = (value: number | undefined) =>
   value === undefined || Number.isNaN(value) ? '' : String(value);
 
+/** A count or text member as shown; absent (or null) gives undefined. */
+function shown(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+const dealPage = (a: AcceptedAnswer): DealPage => ({
+  nbTotal: shown(a.member('nbTotal')),
+  articles: listOf<DealItem>(a.member('articles')),
+});
+
 /** GET deals/_search.asp around a point, its parameters in the service's order. */
 export function searchDealsByRadius(
   query: { radius: number; lat: number | undefined; lng: number | undefined; max: number; start: number },
-  handlers: Handlers<DealSearchAnswer>,
-) {
-  return get<DealSearchAnswer>(
-    ws('deals/_search.asp'),
-    [
-      ['radius', String(query.radius)],
-      ['lat', coordinate(query.lat)],
-      ['lng', coordinate(query.lng)],
-      ['max', String(query.max)],
-      ['start', String(query.start)],
-      ['xsl', 'articles.json.xsl'],
-    ],
-    handlers,
+  onResult?: ResultHandler<DealPage>,
+): PendingCall<DealPage> {
+  return callService(
+    {
+      path: S.deals,
+      data: [
+        ['radius', String(query.radius)],
+        ['lat', coordinate(query.lat)],
+        ['lng', coordinate(query.lng)],
+        ['max', String(query.max)],
+        ['start', String(query.start)],
+        ['xsl', 'articles.json.xsl'],
+      ],
+      decode: dealPage,
+    },
+    onResult,
   );
 }
 
 /** GET deals/_search.asp of one producer. */
 export function searchDealsByProducer(
   query: { idProducer: string; max: number; start: number },
-  handlers: Handlers<DealSearchAnswer>,
-) {
-  return get<DealSearchAnswer>(
-    ws('deals/_search.asp'),
-    [
-      ['idProducer', query.idProducer],
-      ['max', String(query.max)],
-      ['start', String(query.start)],
-      ['xsl', 'articles.json.xsl'],
-    ],
-    handlers,
+  onResult?: ResultHandler<DealPage>,
+): PendingCall<DealPage> {
+  return callService(
+    {
+      path: S.deals,
+      data: [
+        ['idProducer', query.idProducer],
+        ['max', String(query.max)],
+        ['start', String(query.start)],
+        ['xsl', 'articles.json.xsl'],
+      ],
+      decode: dealPage,
+    },
+    onResult,
   );
 }
 
@@ -90,10 +129,29 @@ export function partnerSearchFields(query: PartnerQuery): [string, string][] {
 }
 
 /** POST agreements/establishments/_search.asp, the rendering in the address. */
-export function searchPartners(query: PartnerQuery, handlers: Handlers<PartnerSearchAnswer>) {
-  return post<PartnerSearchAnswer>(
-    ws('agreements/establishments/_search.asp?xsl=establishments.json.xsl'),
-    partnerSearchFields(query),
-    handlers,
+export function searchPartners(
+  query: PartnerQuery,
+  onResult?: ResultHandler<PartnerPage>,
+): PendingCall<PartnerPage> {
+  return callService(
+    {
+      method: 'POST',
+      path: S.partners,
+      query: { xsl: 'establishments.json.xsl' },
+      data: partnerSearchFields(query),
+      decode: (a) => {
+        const description = a.member('description');
+        const code = shown(a.member('code'));
+        return {
+          size: shown(a.member('size')),
+          establishments: listOf<Establishment>(a.member('establishments')),
+          message: {
+            ...(typeof description === 'string' ? { description } : {}),
+            ...(code === undefined ? {} : { code }),
+          },
+        };
+      },
+    },
+    onResult,
   );
 }

@@ -32,40 +32,38 @@ export function getGoodDealsByProducer(idPeople: string, start: number, profile 
     block.classList.add('gooddeals-loading');
     block.innerHTML = `<img class="gooddeals-preloader" src="${config.folder}/app/www/img/loaders/preloader.svg" alt="Veuillez patientez...">`;
   }
-  searchDealsByProducer(
-    { idProducer: idPeople, max: PRODUCER_PAGE_SIZE, start },
-    {
-      success(answer) {
-        if (start === 1) block.replaceChildren();
-        const items = answer.type && Array.isArray(answer.articles) ? answer.articles : [];
-        if (items.length === 0) {
-          if (start === 1) {
-            block.innerHTML =
-              '<div class="block no-result"><i class="icon-font icon-thumbs-down" aria-hidden="true"></i><p>Aucun bon plan</p></div>';
-          }
-          setProfileScroll(profile, false);
-          return;
-        }
-        let list = block.querySelector('ul.gooddeals-producer-list');
-        if (!list) {
-          block.insertAdjacentHTML(
-            'beforeend',
-            '<div class="list media-list"><ul class="gooddeals-producer-list"></ul></div>',
-          );
-          list = block.querySelector('ul.gooddeals-producer-list');
-        }
-        list?.insertAdjacentHTML('beforeend', items.map((d) => getDealRowHTML(d, 'producer')).join(''));
-        bindDealRows(block);
-        setProfileScroll(profile, items.length >= PRODUCER_PAGE_SIZE);
-      },
-      error() {
+  searchDealsByProducer({ idProducer: idPeople, max: PRODUCER_PAGE_SIZE, start }, (result) => {
+    try {
+      if (result.kind === 'failed') {
         alertText(DEALS_ERROR, OOPS);
-      },
-      complete() {
-        if (start !== 1) return;
+        return;
+      }
+      if (start === 1) block.replaceChildren();
+      const items = result.kind === 'found' ? result.value.articles : [];
+      if (items.length === 0) {
+        if (start === 1) {
+          block.innerHTML =
+            '<div class="block no-result"><i class="icon-font icon-thumbs-down" aria-hidden="true"></i><p>Aucun bon plan</p></div>';
+        }
+        setProfileScroll(profile, false);
+        return;
+      }
+      let list = block.querySelector('ul.gooddeals-producer-list');
+      if (!list) {
+        block.insertAdjacentHTML(
+          'beforeend',
+          '<div class="list media-list"><ul class="gooddeals-producer-list"></ul></div>',
+        );
+        list = block.querySelector('ul.gooddeals-producer-list');
+      }
+      list?.insertAdjacentHTML('beforeend', items.map((d) => getDealRowHTML(d, 'producer')).join(''));
+      bindDealRows(block);
+      setProfileScroll(profile, items.length >= PRODUCER_PAGE_SIZE);
+    } finally {
+      if (start === 1) {
         block.querySelector('.gooddeals-preloader')?.remove();
         block.classList.remove('gooddeals-loading');
-      },
-    },
-  );
+      }
+    }
+  });
 }

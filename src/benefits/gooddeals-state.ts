@@ -1,5 +1,5 @@
 // The working state of the good deals and the partner map, under the names the screens use.
-import type { PendingRequest } from '../core/state';
+import type { PendingCall } from '../core/service';
 
 export type PartnerMapMode = 'native' | 'embed' | 'browser';
 
@@ -14,8 +14,9 @@ export const goodDealsState = {
   myLng: undefined as number | undefined,
   /** The one running position watch. */
   watchId: undefined as number | undefined,
-  xhrGoodDeals: undefined as PendingRequest | undefined,
-  xhrPartners: undefined as PendingRequest | undefined,
+  /** The running searches; a new one aborts the one before (an ended call ignores it). */
+  xhrGoodDeals: undefined as PendingCall<unknown> | undefined,
+  xhrPartners: undefined as PendingCall<unknown> | undefined,
   /** The native map is used (set at each partner map start on a device). */
   isGoogleMapsPlugin: false,
   /**

@@ -6,7 +6,7 @@ import { alertText, OOPS } from '../core/dialogs';
 import { handles } from '../core/state';
 import { currentPageName, loadPage, myApp } from '../ui/f7';
 import type { PageContext } from '../ui/pages';
-import { type DealSearchAnswer, searchDealsByRadius } from './gooddeals-api';
+import { type DealPage, searchDealsByRadius } from './gooddeals-api';
 import { getDealRowHTML } from './gooddeals-markup';
 import { goodDealsState as s } from './gooddeals-state';
 import { goodDealsToolkit } from './gooddeals-toolkit';
@@ -45,7 +45,7 @@ function sliderValue(page: HTMLElement | undefined): number {
   return (page && current.get(page)) ?? distanceOfStep(FIRST_DISTANCE_STEP);
 }
 
-function drawDeals(page: HTMLElement, answer: DealSearchAnswer, start: number, max: number): void {
+function drawDeals(page: HTMLElement, answer: DealPage, start: number, max: number): void {
   const list = page.querySelector<HTMLElement>('.gooddeals-list');
   const ul = list?.querySelector('ul');
   if (!list || !ul) return;
@@ -55,7 +55,7 @@ function drawDeals(page: HTMLElement, answer: DealSearchAnswer, start: number, m
     const empty = page.querySelector<HTMLElement>('.gooddeals-empty');
     if (empty) empty.hidden = true;
   }
-  const items = answer.articles ?? [];
+  const items = answer.articles;
   ul.insertAdjacentHTML('beforeend', items.map((d) => getDealRowHTML(d, 'radius')).join(''));
   bindDealRows(ul);
   const content = contentOf(page);
@@ -80,27 +80,24 @@ export function bindDealRows(list: Element): void {
 
 /** One page of deals around the member within the slider's distance. */
 export function getGoodDealsByRadius(start: number, max: number): void {
-  if (s.xhrGoodDeals && !s.xhrGoodDeals.finished) s.xhrGoodDeals.abort();
+  s.xhrGoodDeals?.abort();
   const page = handles.pageGoodDeals;
   if (!page) return;
   const content = contentOf(page);
+  if (start === 1) content?.classList.add('ptr-refreshing');
   s.xhrGoodDeals = searchDealsByRadius(
     { radius: sliderValue(page) * 1000, lat: s.myLat, lng: s.myLng, max, start },
-    {
-      beforeSend() {
-        if (start === 1) content?.classList.add('ptr-refreshing');
-      },
-      success(answer) {
-        const found = Boolean(answer.type) && Array.isArray(answer.articles) && answer.articles.length > 0;
-        if (found) {
+    (result) => {
+      try {
+        if (result.kind === 'failed') {
+          if (result.status !== 'abort') alertText(DEALS_ERROR, OOPS);
+        } else if (result.kind === 'found' && result.value.articles.length > 0) {
           if (start === 1) {
             const counter = page.querySelector('.gooddeals-counter');
-            if (counter) counter.textContent = `(${answer.nbTotal ?? ''})`;
+            if (counter) counter.textContent = `(${result.value.nbTotal ?? ''})`;
           }
-          drawDeals(page, answer, start, max);
-          return;
-        }
-        if (start === 1) {
+          drawDeals(page, result.value, start, max);
+        } else if (start === 1) {
           const list = page.querySelector<HTMLElement>('.gooddeals-list');
           const empty = page.querySelector<HTMLElement>('.gooddeals-empty');
           if (list) list.hidden = true;
@@ -108,15 +105,12 @@ export function getGoodDealsByRadius(start: number, max: number): void {
         } else if (content) {
           myApp.infiniteScroll.destroy(content);
         }
-      },
-      error(status) {
-        if (status !== 'abort') alertText(DEALS_ERROR, OOPS);
-      },
-      complete() {
+      } finally {
+        // Whatever the answer, the pull's indicator ends.
         if (start === 1 && currentPageName() === 'gooddeals' && dealsTabVisible(page) && content) {
           if (content.classList.contains('ptr-refreshing')) myApp.ptr.done(content);
         }
-      },
+      }
     },
   );
 }

@@ -4,9 +4,10 @@
 
 import { alertText, OOPS } from '../core/dialogs';
 import { refusalMarkup } from '../core/messages';
+import type { ServiceResult } from '../core/service';
 import { handles } from '../core/state';
 import { currentPageName, loadPage, myApp } from '../ui/f7';
-import { type Establishment, type PartnerSearchAnswer, searchPartners } from './gooddeals-api';
+import { type Establishment, type PartnerPage, searchPartners } from './gooddeals-api';
 import { goodDealsState as s } from './gooddeals-state';
 import { initEmbedMap } from './map-embed';
 import { isBrowserMap, mapMode, mapState, nativeMap, type PartnerMap } from './map-state';
@@ -184,7 +185,7 @@ function drawListPage(
 export function getPartners(start: number, max: number, map?: PartnerMap): void {
   const target = map ?? mapState.mapPartners;
   if (start === 1) s.markersPartners = [];
-  if (s.xhrPartners && !s.xhrPartners.finished) s.xhrPartners.abort();
+  s.xhrPartners?.abort();
   // Without a native map there is no region to search.
   if (mapMode() === 'native' && (!target || isBrowserMap(target))) {
     const content = contentOf(dealsPage());
@@ -204,73 +205,79 @@ function send(
 ): void {
   const { categories, activities } = chosenFilters();
   const bigLoader = () => handles.pagePartners?.querySelector<HTMLElement>('.partners-loader') ?? null;
-  s.xhrPartners = searchPartners(
-    { radius, lat, lng, categories, activities, max, start },
-    {
-      beforeSend() {
-        const front = currentPageName();
-        if (front === 'gooddeals' && start === 1) {
-          const page = dealsPage();
-          contentOf(page)?.classList.add('ptr-refreshing');
-          const empty = page?.querySelector<HTMLElement>('.partners-empty');
-          if (empty) empty.hidden = true;
-        } else if (front === 'partners') {
-          const loader = bigLoader();
-          if (loader) loader.hidden = false;
-        }
-      },
-      success(answer: PartnerSearchAnswer) {
-        const front = currentPageName();
-        const found = answer.type && Array.isArray(answer.establishments) ? answer.establishments : undefined;
-        const page = dealsPage();
-        if (found && found.length > 0) {
-          if (front === 'gooddeals' && page) {
-            if (start === 1) {
-              const counter = page.querySelector('.partners-counter');
-              if (counter) counter.textContent = `(${answer.size ?? found.length})`;
-            }
-            drawListPage(page, found, start, max, target);
-          } else if (front === 'partners') {
-            const addresses: string[] = [];
-            // Read once: a layout read per marker would lay the map out again for each one.
-            const width = document.documentElement.clientWidth - 30;
-            drawMarkers(target, () => {
-              for (const e of found) placeMarker(e, target, width, addresses);
-            });
-            if (mapMode() === 'embed') {
-              const big = handles.pagePartners?.querySelector<HTMLElement>('#big_map_canvas');
-              initEmbedMap({ sourceElt: big, zoom: '10', locations: addresses.join(',') });
-            }
-          }
-          return;
-        }
-        if (front === 'gooddeals' && page) {
-          const content = contentOf(page);
-          if (start === 1) {
-            const list = page.querySelector<HTMLElement>('.partners-list');
-            const empty = page.querySelector<HTMLElement>('.partners-empty');
-            if (list) list.hidden = true;
-            if (empty) empty.hidden = false;
-          }
-          if (content) myApp.infiniteScroll.destroy(content);
-          return;
-        }
-        alertOverMap((onClose) => myApp.dialog.alert(refusalMarkup(answer), OOPS, onClose));
-      },
-      error(status) {
-        if (status === 'abort') return;
-        alertOverMap((onClose) => alertText(PARTNERS_ERROR, OOPS, onClose));
-      },
-      complete() {
-        const page = dealsPage();
-        const content = contentOf(page);
-        if (currentPageName() === 'gooddeals' && content?.classList.contains('ptr-refreshing')) {
-          myApp.ptr.done(content);
-        } else if (currentPageName() === 'partners') {
-          const loader = bigLoader();
-          if (loader) loader.hidden = true;
-        }
-      },
-    },
-  );
+  const front = currentPageName();
+  if (front === 'gooddeals' && start === 1) {
+    const page = dealsPage();
+    contentOf(page)?.classList.add('ptr-refreshing');
+    const empty = page?.querySelector<HTMLElement>('.partners-empty');
+    if (empty) empty.hidden = true;
+  } else if (front === 'partners') {
+    const loader = bigLoader();
+    if (loader) loader.hidden = false;
+  }
+  s.xhrPartners = searchPartners({ radius, lat, lng, categories, activities, max, start }, (result) => {
+    try {
+      answered(result, start, max, target);
+    } finally {
+      const page = dealsPage();
+      const content = contentOf(page);
+      if (currentPageName() === 'gooddeals' && content?.classList.contains('ptr-refreshing')) {
+        myApp.ptr.done(content);
+      } else if (currentPageName() === 'partners') {
+        const loader = bigLoader();
+        if (loader) loader.hidden = true;
+      }
+    }
+  });
+}
+
+function answered(
+  result: ServiceResult<PartnerPage>,
+  start: number,
+  max: number,
+  target: PartnerMap | undefined,
+): void {
+  if (result.kind === 'failed') {
+    if (result.status === 'abort') return;
+    alertOverMap((onClose) => alertText(PARTNERS_ERROR, OOPS, onClose));
+    return;
+  }
+  const front = currentPageName();
+  const value = result.kind === 'found' ? result.value : undefined;
+  const found = value?.establishments ?? [];
+  const page = dealsPage();
+  if (found.length > 0) {
+    if (front === 'gooddeals' && page) {
+      if (start === 1) {
+        const counter = page.querySelector('.partners-counter');
+        if (counter) counter.textContent = `(${value?.size ?? found.length})`;
+      }
+      drawListPage(page, found, start, max, target);
+    } else if (front === 'partners') {
+      const addresses: string[] = [];
+      // Read once: a layout read per marker would lay the map out again for each one.
+      const width = document.documentElement.clientWidth - 30;
+      drawMarkers(target, () => {
+        for (const e of found) placeMarker(e, target, width, addresses);
+      });
+      if (mapMode() === 'embed') {
+        const big = handles.pagePartners?.querySelector<HTMLElement>('#big_map_canvas');
+        initEmbedMap({ sourceElt: big, zoom: '10', locations: addresses.join(',') });
+      }
+    }
+    return;
+  }
+  if (front === 'gooddeals' && page) {
+    const content = contentOf(page);
+    if (start === 1) {
+      const list = page.querySelector<HTMLElement>('.partners-list');
+      const empty = page.querySelector<HTMLElement>('.partners-empty');
+      if (list) list.hidden = true;
+      if (empty) empty.hidden = false;
+    }
+    if (content) myApp.infiniteScroll.destroy(content);
+    return;
+  }
+  const refusal = value?.message ?? (result.kind === 'refused' ? result : {});
+  alertOverMap((onClose) => myApp.dialog.alert(refusalMarkup(refusal), OOPS, onClose));
 }
