@@ -8,9 +8,13 @@ import { config } from '../core/config';
 import { handles, state } from '../core/state';
 import { toolkit } from '../test-kit/toolkit';
 import { fakeWebService } from '../test-kit/web-service';
+import { expandSkeletons, readTemplates } from '../ui/skeletons';
 import { initPageWallet, initPageWalletRecharge, walletTemplate } from './wallet';
 
-const layout = (name: string) => readFileSync(resolve(__dirname, `../../www/pages/${name}.html`), 'utf8');
+const WWW = resolve(__dirname, '../../www');
+// The layout as the build serves it, its skeletons put in.
+const layout = (name: string) =>
+  expandSkeletons(readFileSync(resolve(WWW, `pages/${name}.html`), 'utf8'), readTemplates(WWW));
 const service = fakeWebService();
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
