@@ -1,5 +1,6 @@
 // The one way a subsystem puts services on the demo server: every service passes the session
-// check, its declared input schema and, when it changes data, the cross-site check here.
+// check, its declared input schema and, when it changes data, the cross-site check here. Several
+// subsystems may answer one address: each service takes the requests its `when` picks.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import type { People, Store } from './account/store';
 import { readSettings, SESSION_COOKIE, type ServerSettings, WEBSERVICE_PATH } from './config';
@@ -301,11 +302,10 @@ export function serviceRegistry(
 
   function route(method: ServiceMethod, path: string): SharedRoute {
     const key = `${method} ${path}`;
-    let shared = table.get(key);
-    if (shared) return shared;
-    const created: SharedRoute = { chosen: [] };
-    shared = created;
-    table.set(key, created);
+    const existing = table.get(key);
+    if (existing) return existing;
+    const shared: SharedRoute = { chosen: [] };
+    table.set(key, shared);
     app.route({
       method,
       url: WEBSERVICE_PATH + path,
@@ -317,13 +317,13 @@ export function serviceRegistry(
         firstValues(request.body);
       },
       handler: async (request, reply) => {
-        const service = pick(created, request);
+        const service = pick(shared, request);
         // No service of this path takes such a request: as for an unknown path.
         if (!service) return reply.code(404).send(UNKNOWN_SERVICE);
         return answer(service, request, reply);
       },
     });
-    return created;
+    return shared;
   }
 
   return {
@@ -332,9 +332,9 @@ export function serviceRegistry(
     fastify: app,
     sessionOf: (request) => sessionOf(request, store, settings),
     add(method, path, handler, options = {}) {
+      const service = { handler, options };
       for (const one of Array.isArray(method) ? method : [method]) {
         const shared = route(one, path);
-        const service = { handler, options };
         if (options.when) shared.chosen.push(service);
         else if (shared.fallback) throw new Error(`${one} ${path} has a default service already`);
         else shared.fallback = service;
