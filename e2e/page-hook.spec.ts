@@ -23,15 +23,16 @@ test('a member without the charter finds the new-post button disabled; one with 
 test('opening a page drops the last profile post list', async ({ page, server }) => {
   await enterBrowser(page, server);
   await page.evaluate(() => {
-    (window as unknown as { tessivar: { state: { profilePosts?: unknown[] } } }).tessivar.state.profilePosts =
-      [{ id: 'P1' }];
+    (
+      window as unknown as { tessivar: { feedLists: { profilePosts?: unknown[] } } }
+    ).tessivar.feedLists.profilePosts = [{ id: 'P1' }];
   });
   await page.locator('.view-main .tab-menu').click();
   await page.locator('.panel-right [data-page="parameters"]').click();
   await expect(page.locator('.page-current[data-name="parameters"]')).toBeVisible();
   const posts = await page.evaluate(
     () =>
-      (window as unknown as { tessivar: { state: { profilePosts?: unknown[] } } }).tessivar.state
+      (window as unknown as { tessivar: { feedLists: { profilePosts?: unknown[] } } }).tessivar.feedLists
         .profilePosts,
   );
   expect(posts).toBeUndefined();

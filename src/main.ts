@@ -2,19 +2,20 @@
 import '../styles/index.css';
 import { documentReady } from './app/ready';
 import { routes } from './app/routes';
-import { app, installGlobalPageInitHook } from './app/startup';
+import { app, installGlobalPageInitHook, loadStartState } from './app/startup';
 import * as focus from './core/focus';
-import { loadStoredState, state } from './core/state';
+import { state } from './core/state';
 import * as text from './core/text';
 import * as validate from './core/validate';
 import { isWindowsPhone } from './platform/device';
+import { feedLists } from './social/store';
 import { createMainView, myApp } from './ui/f7';
 
 createMainView(routes);
 installGlobalPageInitHook();
 app.initialize();
 
-loadStoredState();
+loadStartState();
 state.isWindowsPhone = isWindowsPhone();
 
 if (document.readyState === 'loading') {
@@ -28,6 +29,7 @@ if (document.readyState === 'loading') {
 (window as unknown as { tessivar: unknown }).tessivar = {
   myApp,
   state,
+  feedLists,
   formTools: async () => ({
     ...validate,
     ...focus,

@@ -1,7 +1,7 @@
 // Start-up: configuration, the global page-init hook, device-ready timers and the PayPal set-up.
 import { config } from '../core/config';
 import { request } from '../core/http';
-import { state } from '../core/state';
+import { loadStoredState, state } from '../core/state';
 import { isLocalStoraged } from '../core/storage';
 import { getAppVersion } from '../platform/app-version';
 import { cameraConstants } from '../platform/camera';
@@ -10,9 +10,11 @@ import { onDeviceEvent } from '../platform/events';
 import { hasOrientationLock, lockPortrait } from '../platform/orientation';
 import { removeOrientationListeners } from '../platform/orientation-listeners';
 import { initPayPal } from '../platform/payment';
+import { feedLists } from '../social/store';
 import { onEveryPageInit } from '../ui/f7';
 import { navbarOf, PORTRAIT_LOCK_DELAY_MS } from '../ui/pages';
 import { readPayPalConfig } from './paypal';
+import { subsystems } from './subsystems';
 
 export const SESSION_CHECK_DELAY_MS = 2000;
 export const DEVICE_EXTRAS_DELAY_MS = 3000;
@@ -75,6 +77,12 @@ export function initPaymentUI(): void {
   });
 }
 
+/** Reads the stored values the app starts from: the member's record, then each face's own. */
+export function loadStartState(): void {
+  loadStoredState();
+  for (const face of subsystems) face.onStart?.();
+}
+
 /** Whether the member accepted the social-network charter. */
 export function hasSocialAccess(): boolean {
   return Boolean(state.currentUser?.socialAccess) || isLocalStoraged('socialAccess');
@@ -83,7 +91,7 @@ export function hasSocialAccess(): boolean {
 /** Runs for every page before its own handler. */
 export function installGlobalPageInitHook(): void {
   onEveryPageInit((page) => {
-    if (page.name !== 'postevent' && state.profilePosts) state.profilePosts = undefined;
+    if (page.name !== 'postevent' && feedLists.profilePosts) feedLists.profilePosts = undefined;
 
     const navbar = document.querySelector('.view-main .navbar.transparent, .view-main .navbars .transparent');
     const entersFromRight = page.from === 'next' || page.el.classList.contains('page-next');

@@ -117,6 +117,8 @@ export interface Face {
   backSteps?: Readonly<Record<string, BackHandler>>;
   clicks?: readonly ClickRow[];
   signIn?: SignIn;
+  /** The app starts, once the member's stored record is read: the face reads back what it stored. */
+  onStart?(): void;
   /** Each session check that finds the member signed in, before anything else. */
   onSignedIn?(): void;
   /** The entry into the app starts (`initSocial`), once the side menu is drawn. */

@@ -6,10 +6,6 @@ import { getJSON, isLocalStoraged, readJSON, setText } from './storage';
 
 describe('stored start values', () => {
   const cases: [string, string | null, unknown][] = [
-    ['postevents', null, undefined],
-    ['postevents', '', []],
-    ['postevents', '[{"id":"P1"}]', [{ id: 'P1' }]],
-    ['postevents', '[{"id":', undefined],
     ['currentUser', '{"id":"U1"}', { id: 'U1' }],
     ['currentUser', 'not json', undefined],
     ['typeContacts', null, undefined],
@@ -27,14 +23,14 @@ describe('stored start values', () => {
     expect(readJSON('currentUser')).toEqual({ kind: 'absent' });
   });
 
-  it('resetVariables forgets records and lists but keeps flags and handles', () => {
+  it('resetVariables forgets records but keeps flags and handles', () => {
     state.currentUser = { id: 'U1' };
-    state.postevents = [];
+    state.profile = { id: 'U2' };
     state.isCameraOn = true;
     state.dataFormBase = '{}';
     resetVariables();
     expect(state.currentUser).toBeUndefined();
-    expect(state.postevents).toBeUndefined();
+    expect(state.profile).toBeUndefined();
     expect(state.isCameraOn).toBe(true);
     expect(state.dataFormBase).toBe('{}');
   });

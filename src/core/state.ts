@@ -1,7 +1,7 @@
 // The shared working state: the signed-in member, the start-up values and the flags of the shell.
-// Each subsystem keeps its own lists and storage keys in its store.ts; the lists still held here
-// (feed) go to their owners' stores as those take them over.
-import { getJSON, readJSON, setJSON } from './storage';
+// Each subsystem keeps its own lists and storage keys in its store.ts, read back at start and
+// forgotten at logout through its face.
+import { getJSON, setJSON } from './storage';
 import type { People } from './types';
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
@@ -15,9 +15,6 @@ export interface RedirectNotif {
   url: string;
   id?: unknown;
 }
-// Lists still held for their subsystems stay loosely typed here; their stores type them.
-type Rec = Record<string, unknown>;
-
 /** The app's working state: one record, grouped by owner. */
 export const state = {
   // Signed-in member and shared records
@@ -39,11 +36,6 @@ export const state = {
   intervalGetNews: undefined as Timer,
   intervalNewMsg: undefined as Timer,
   intervalGetNotifications: undefined as Timer,
-
-  // Social network
-  postevents: undefined as Rec[] | undefined,
-  profilePosts: undefined as Rec[] | undefined,
-  nextPostevents: undefined as Rec[] | 'nothing' | undefined,
 
   // Picker objects of the address forms and phone inputs
   wayTypes: undefined as unknown,
@@ -70,11 +62,9 @@ export function setMember(member: People): People {
   return member;
 }
 
-/** Reads the stored values the app starts from. */
+/** Reads the stored member the app starts from; each face reads its own stored values after. */
 export function loadStoredState(): void {
   state.currentUser = getJSON<People>(MEMBER_KEY);
-  const posts = readJSON<Rec[]>('postevents');
-  state.postevents = posts.kind === 'value' ? posts.value : posts.kind === 'empty' ? [] : undefined;
 }
 
 export type RefreshTimer = 'intervalGetNews' | 'intervalNewMsg' | 'intervalGetNotifications';
@@ -94,9 +84,12 @@ export function stopRefreshTimer(name: RefreshTimer): void {
   state[name] = undefined;
 }
 
-/** Forgets the member's records and lists (logout). Flags, timers and handles are left alone. */
+/**
+ * Forgets the member's records (logout); each face forgets its own lists. Flags, timers and
+ * handles are left alone.
+ */
 export function resetVariables(): void {
-  for (const key of ['currentUser', 'postevents', 'profilePosts', 'profile'] as const) {
+  for (const key of ['currentUser', 'profile'] as const) {
     state[key] = undefined;
   }
 }

@@ -13,7 +13,7 @@ import { displaySocialTermsOfUse } from './charter-dialog';
 import { Medias } from './media';
 import { outside, vimeoPlayerAddress, vimeoSiteAddress } from './outside';
 import { fromServer, type Postevent } from './postevent';
-import { feedList, profileList, storedFeed, storeFirstPage } from './store';
+import { feedList, nextPage, profileList, setNextPage, storedFeed, storeFirstPage } from './store';
 
 /** The background refresh fetches the first page again this long after the last fetch. */
 export const NEWS_REFRESH_MS = 300000;
@@ -70,7 +70,7 @@ export async function getNews(start: number, handleSuccess?: () => void): Promis
     const posts = result.kind === 'found' ? result.value.postevents : undefined;
     const list = posts ? posts.map(fromServer) : [];
     if (start === 1) storeFirstPage(list);
-    else state.nextPostevents = posts ? (list as unknown as typeof state.nextPostevents) : 'nothing';
+    else setNextPage(posts ? list : 'nothing');
     try {
       handleSuccess?.();
     } catch (err) {
@@ -250,7 +250,7 @@ export function initPageNews(): void {
     setTimeout(() => {
       loadingPages.delete(page);
       void getNews(shown + 1, () => {
-        const next = state.nextPostevents as unknown as Postevent[] | 'nothing' | undefined;
+        const next = nextPage();
         if (next !== undefined) displayNews(next, page);
       });
     }, NEXT_PAGE_DELAY_MS);

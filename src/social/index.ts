@@ -8,6 +8,7 @@ import { navbarOfPage, pageInFront, profileHeaderIsLow, restoreProfileNavbar } f
 import { openPopup } from '../ui/popup';
 import { resetProfileState } from './profile-store';
 import { getSubscribersNb, getSubscriptionsNb, showMenuCount } from './relations';
+import { loadStoredFeed, resetFeedLists } from './store';
 
 // The comments that the article page of the card benefits shows too.
 export { getCommentsHTML, initCommentsListeners, initCommentToolbar } from './comments';
@@ -152,6 +153,7 @@ export const socialFace: Face = {
       },
     },
   ],
+  onStart: () => loadStoredFeed(),
   onEntering() {
     const user = state.currentUser;
     if (!user) return;
@@ -166,6 +168,7 @@ export const socialFace: Face = {
     showMenuCount('subscribers', 0);
     showMenuCount('subscriptions', 0);
     resetProfileState();
+    resetFeedLists();
   },
   refreshTimers: ['intervalGetNews'],
 };

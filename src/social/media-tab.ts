@@ -6,7 +6,7 @@ import Swiper from 'framework7/components/swiper';
 import { config } from '../core/config';
 import { alertText, OOPS } from '../core/dialogs';
 import { escapeAttr, escapeHtml } from '../core/escape';
-import { handles, state } from '../core/state';
+import { handles } from '../core/state';
 import { lockPortrait, unlockOrientation } from '../platform/orientation';
 import { myApp } from '../ui/f7';
 import { textOfPost } from './card';
@@ -15,6 +15,7 @@ import { embedMedia } from './feed';
 import { KIND_IDS } from './kinds';
 import { fromServer, type Postevent } from './postevent';
 import { type MediaItem, profileState } from './profile-store';
+import { setNextPage } from './store';
 
 export const GAP_PX = 12;
 
@@ -100,7 +101,7 @@ export async function getMedias(idPeople: string, start: number, handleSuccess?:
   const list = outcome.page.postevents.map(fromServer);
   const found = outcome.kind === 'found';
   if (start === 1) profileState.profilePostsMedia = found ? list : [];
-  else state.nextPostevents = found ? (list as unknown as typeof state.nextPostevents) : 'nothing';
+  else setNextPage(found ? list : 'nothing');
   handleSuccess?.();
 }
 

@@ -25,7 +25,7 @@ import { displayMedias, getMedias } from './media-tab';
 import { fromServer, type Postevent } from './postevent';
 import { profileState } from './profile-store';
 import { getSubscribersNb, getSubscriptionsNb, relationCounts } from './relations';
-import { profileList } from './store';
+import { nextPage, profileList, setNextPage, setProfileList } from './store';
 
 /** A later page is asked for this long after the infinite scroll fires. */
 export const NEXT_PAGE_DELAY_MS = 1000;
@@ -78,7 +78,7 @@ function setScroll(page: Element | undefined, on: boolean): void {
 const pageLists = new WeakMap<HTMLElement, Postevent[]>();
 
 function setProfilePosts(page: HTMLElement | undefined, list: Postevent[]): void {
-  state.profilePosts = list as unknown as typeof state.profilePosts;
+  setProfileList(list);
   if (page) pageLists.set(page, list);
 }
 
@@ -129,7 +129,7 @@ export async function getNewsProfile(
   const list = outcome.page.postevents.map(fromServer);
   const found = outcome.kind === 'found';
   if (start === 1) setProfilePosts(page, found ? list : []);
-  else state.nextPostevents = found ? (list as unknown as typeof state.nextPostevents) : 'nothing';
+  else setNextPage(found ? list : 'nothing');
   const total = outcome.page.nbTotalPostevents;
   if (total !== undefined && /^\d+$/.test(total)) showCounter(page, 'posts', Number(total));
   handleSuccess?.();
@@ -319,7 +319,7 @@ function onInfinite(page: HTMLElement, idPeople: string): void {
   loading.add(page);
   setTimeout(() => {
     loading.delete(page);
-    const next = () => state.nextPostevents as unknown as Postevent[] | 'nothing';
+    const next = () => nextPage();
     if (tab === 'posts') void getNewsProfile(idPeople, position + 1, () => displayNews(next(), page));
     else if (tab === 'medias') void getMedias(idPeople, position + 1, () => displayMedias(next()));
     else void getGoodDealsByProducer(idPeople, position + 1);
@@ -469,7 +469,7 @@ function bindHandlers(page: HTMLElement, idPeople: string): void {
   // The page's own post list comes back with it (a page opened from it forgot the shared one).
   page.addEventListener('page:beforein', () => {
     const list = pageLists.get(page);
-    if (list && profileList() !== list) state.profilePosts = list as unknown as typeof state.profilePosts;
+    if (list && profileList() !== list) setProfileList(list);
   });
   // Back in front (its back link, the device's back button): see-through again over a low header.
   page.addEventListener('page:afterin', () => {

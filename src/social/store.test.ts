@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { state } from '../core/state';
+import { socialFace } from './index';
 import type { Postevent } from './postevent';
-import { applyChange, feedList, POSTEVENTS_KEY, patchPost, storedFeed, storeFirstPage } from './store';
+import {
+  applyChange,
+  feedList,
+  feedLists,
+  POSTEVENTS_KEY,
+  patchPost,
+  profileList,
+  setProfileList,
+  storedFeed,
+  storeFirstPage,
+} from './store';
 
 const post = (id: string, over: Partial<Postevent> = {}): Postevent => ({
   id,
@@ -32,14 +42,14 @@ describe('post bookkeeping', () => {
 
   it('patches the profile’s list whenever it holds the post, and stores the feed only when the post is in it', () => {
     storeFirstPage([post('A')]);
-    state.profilePosts = [post('B'), post('A')] as never;
+    setProfileList([post('B'), post('A')]);
     applyChange('B', 'like');
-    expect((state.profilePosts as unknown as Postevent[])[0].voted).toBe('1');
+    expect(profileList()?.[0].voted).toBe('1');
     expect(storedFeed()?.[0].voted).toBe('0');
     applyChange('A', 'report');
-    expect((state.profilePosts as unknown as Postevent[])[1].nbSignaled).toBe('1');
+    expect(profileList()?.[1].nbSignaled).toBe('1');
     expect(storedFeed()?.[0].nbSignaled).toBe('1');
-    state.profilePosts = undefined;
+    setProfileList(undefined);
   });
 
   it('stores an empty first page as the empty text, and reads it back as a known empty feed', () => {
@@ -49,5 +59,37 @@ describe('post bookkeeping', () => {
     expect(feedList()).toEqual([]);
     localStorage.removeItem(POSTEVENTS_KEY);
     expect(storedFeed()).toBeUndefined();
+  });
+});
+
+describe('the feed lists at start and at logout', () => {
+  const cases: [string | null, Postevent[] | undefined][] = [
+    [null, undefined],
+    ['', []],
+    ['[{"id":"P1"}]', [{ id: 'P1' } as Postevent]],
+    ['[{"id":', undefined],
+    // A record that is no list would stop every later change of the feed.
+    ['{"id":"P1"}', []],
+  ];
+  it.each(cases)('the feed stored as %j starts as %j', (stored, expected) => {
+    if (stored !== null) localStorage.setItem(POSTEVENTS_KEY, stored);
+    socialFace.onStart?.();
+    expect(feedLists.postevents).toEqual(expected);
+    expect(feedList()).toEqual(expected ?? []);
+  });
+
+  it('a stored text that does not parse is dropped', () => {
+    localStorage.setItem(POSTEVENTS_KEY, '[{"id":');
+    socialFace.onStart?.();
+    expect(localStorage.getItem(POSTEVENTS_KEY)).toBeNull();
+  });
+
+  it('logout forgets the feed and the profile’s list', () => {
+    storeFirstPage([post('A')]);
+    setProfileList([post('B')]);
+    socialFace.onLogout?.();
+    expect(feedLists.postevents).toBeUndefined();
+    expect(feedList()).toEqual([]);
+    expect(profileList()).toBeUndefined();
   });
 });

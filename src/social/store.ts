@@ -1,24 +1,70 @@
-// The feed list and its stored copy, and the bookkeeping that keeps the feed and the profile's post
-// list in step with what the server changed.
-import { state } from '../core/state';
+// The feed's lists and the feed's stored copy, and the bookkeeping that keeps the feed and the
+// profile's post list in step with what the server changed. The social face reads the stored copy
+// back at start and forgets the lists at logout.
 import { readJSON, setJSON, setText } from '../core/storage';
 import { count, type Postevent } from './postevent';
 
 /** Storage key of the feed's first page: its JSON, or the empty text for a feed found empty. */
 export const POSTEVENTS_KEY = 'postevents';
 
+/** The feed's lists in memory. */
+export const feedLists = {
+  /** The feed's first page; absent when nothing was stored or fetched. */
+  postevents: undefined as Postevent[] | undefined,
+  /** The post list of the profile page in front (or of the one a post page was opened from). */
+  profilePosts: undefined as Postevent[] | undefined,
+  /** The later page last fetched (feed, profile posts or medias); "nothing" when none came. */
+  nextPostevents: undefined as Postevent[] | 'nothing' | undefined,
+};
+
+/**
+ * Reads the stored first page back (start): the empty text is a feed found empty, an absent key
+ * or a text that does not parse is none.
+ */
+export function loadStoredFeed(): void {
+  const stored = readJSON<Postevent[]>(POSTEVENTS_KEY);
+  feedLists.postevents =
+    stored.kind === 'value'
+      ? Array.isArray(stored.value)
+        ? stored.value
+        : []
+      : stored.kind === 'empty'
+        ? []
+        : undefined;
+}
+
+/** Forgets the feed and the profile's list (logout); the stored copy goes with the whole storage. */
+export function resetFeedLists(): void {
+  feedLists.postevents = undefined;
+  feedLists.profilePosts = undefined;
+}
+
 /** The feed list in memory; absent at start means the stored copy, or nothing. */
 export function feedList(): Postevent[] {
-  return (state.postevents as unknown as Postevent[] | undefined) ?? [];
+  return feedLists.postevents ?? [];
 }
 
 export function setFeedList(list: Postevent[]): void {
-  state.postevents = list as unknown as typeof state.postevents;
+  feedLists.postevents = list;
 }
 
 /** The profile page's post list (memory only), when a profile has one. */
 export function profileList(): Postevent[] | undefined {
-  return state.profilePosts as unknown as Postevent[] | undefined;
+  return feedLists.profilePosts;
+}
+
+export function setProfileList(list: Postevent[] | undefined): void {
+  feedLists.profilePosts = list;
+}
+
+/** The later page last fetched, as the infinite scroll draws it. */
+export function nextPage(): Postevent[] | 'nothing' | undefined {
+  return feedLists.nextPostevents;
+}
+
+/** Holds a later page: its posts, or "nothing" when the search found none. */
+export function setNextPage(page: Postevent[] | 'nothing'): void {
+  feedLists.nextPostevents = page;
 }
 
 /** Stores the first page as fetched; an empty page stores the empty text. */
