@@ -1,8 +1,7 @@
 // Start-up: configuration, the global page-init hook, device-ready timers and the PayPal set-up.
 import { config } from '../core/config';
 import { request } from '../core/http';
-import { loadStoredState, state } from '../core/state';
-import { isLocalStoraged } from '../core/storage';
+import { loadStoredState } from '../core/state';
 import { getAppVersion } from '../platform/app-version';
 import { cameraConstants } from '../platform/camera';
 import { platform } from '../platform/device';
@@ -10,9 +9,8 @@ import { onDeviceEvent } from '../platform/events';
 import { hasOrientationLock, lockPortrait } from '../platform/orientation';
 import { removeOrientationListeners } from '../platform/orientation-listeners';
 import { initPayPal } from '../platform/payment';
-import { feedLists } from '../social/store';
 import { onEveryPageInit } from '../ui/f7';
-import { navbarOf, PORTRAIT_LOCK_DELAY_MS } from '../ui/pages';
+import { type F7Page, PORTRAIT_LOCK_DELAY_MS } from '../ui/pages';
 import { readPayPalConfig } from './paypal';
 import { subsystems } from './subsystems';
 
@@ -83,29 +81,22 @@ export function loadStartState(): void {
   for (const face of subsystems) face.onStart?.();
 }
 
-/** Whether the member accepted the social-network charter. */
-export function hasSocialAccess(): boolean {
-  return Boolean(state.currentUser?.socialAccess) || isLocalStoraged('socialAccess');
+/** What every page gets before its own handler: the shell's steps, then each face's, in list order. */
+export function everyPageInit(page: F7Page): void {
+  const navbar = document.querySelector('.view-main .navbar.transparent, .view-main .navbars .transparent');
+  const entersFromRight = page.from === 'next' || page.el.classList.contains('page-next');
+  if (entersFromRight && page.name !== 'profile' && navbar) navbar.classList.remove('transparent');
+
+  setTimeout(() => {
+    if (hasOrientationLock()) lockPortrait();
+  }, PORTRAIT_LOCK_DELAY_MS);
+
+  removeOrientationListeners();
+
+  for (const face of subsystems) face.everyPage?.(page);
 }
 
 /** Runs for every page before its own handler. */
 export function installGlobalPageInitHook(): void {
-  onEveryPageInit((page) => {
-    if (page.name !== 'postevent' && feedLists.profilePosts) feedLists.profilePosts = undefined;
-
-    const navbar = document.querySelector('.view-main .navbar.transparent, .view-main .navbars .transparent');
-    const entersFromRight = page.from === 'next' || page.el.classList.contains('page-next');
-    if (entersFromRight && page.name !== 'profile' && navbar) navbar.classList.remove('transparent');
-
-    setTimeout(() => {
-      if (hasOrientationLock()) lockPortrait();
-    }, PORTRAIT_LOCK_DELAY_MS);
-
-    removeOrientationListeners();
-
-    if (state.currentUser && !hasSocialAccess()) {
-      const bar = navbarOf(page)?.closest('.navbar') ?? navbarOf(page);
-      bar?.querySelector<HTMLElement>('#editPostBtn')?.setAttribute('disabled', 'disabled');
-    }
-  });
+  onEveryPageInit(everyPageInit);
 }

@@ -2,7 +2,7 @@
 // (src/app/subsystems.ts) lists the faces; start-up, wiring, device keys, entering and logout read
 // that list and name no subsystem. Adding a page is its layout in www/pages/, its module, and one
 // `route(...)` line in its subsystem's face.
-import { type PageContext, type PageRoute, pageRoute } from '../ui/pages';
+import { type F7Page, type PageContext, type PageRoute, pageRoute } from '../ui/pages';
 import type { RefreshTimer } from './state';
 
 export type { PageContext } from '../ui/pages';
@@ -119,6 +119,8 @@ export interface Face {
   signIn?: SignIn;
   /** The app starts, once the member's stored record is read: the face reads back what it stored. */
   onStart?(): void;
+  /** Every page the router puts in, whatever its subsystem, before the page's own init. */
+  everyPage?(page: F7Page): void;
   /** Each session check that finds the member signed in, before anything else. */
   onSignedIn?(): void;
   /** The entry into the app starts (`initSocial`), once the side menu is drawn. */

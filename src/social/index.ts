@@ -5,10 +5,12 @@ import { type Face, type PopupRow, route } from '../core/face';
 import { state } from '../core/state';
 import { loadPage, myApp } from '../ui/f7';
 import { navbarOfPage, pageInFront, profileHeaderIsLow, restoreProfileNavbar } from '../ui/navbar';
+import { type F7Page, navbarOf } from '../ui/pages';
 import { openPopup } from '../ui/popup';
+import { isSocialAccess } from './charter';
 import { resetProfileState } from './profile-store';
 import { getSubscribersNb, getSubscriptionsNb, showMenuCount } from './relations';
-import { loadStoredFeed, resetFeedLists } from './store';
+import { loadStoredFeed, profileList, resetFeedLists, setProfileList } from './store';
 
 // The comments that the article page of the card benefits shows too.
 export { getCommentsHTML, initCommentsListeners, initCommentToolbar } from './comments';
@@ -44,6 +46,18 @@ const POST_POPUP_OPENED: PopupRow[] = (
   event: 'opened',
   handler: () => import('./post-popup').then((m) => m[init]()),
 }));
+
+/**
+ * Every page: the profile's post list is kept only for a post page opened from it, and a member
+ * who has not accepted the charter finds the page's new-post button disabled.
+ */
+function everyPage(page: F7Page): void {
+  if (page.name !== 'postevent' && profileList()) setProfileList(undefined);
+  if (state.currentUser && !isSocialAccess()) {
+    const bar = navbarOf(page)?.closest('.navbar') ?? navbarOf(page);
+    bar?.querySelector<HTMLElement>('#editPostBtn')?.setAttribute('disabled', 'disabled');
+  }
+}
 
 export const socialFace: Face = {
   name: 'social',
@@ -154,6 +168,7 @@ export const socialFace: Face = {
     },
   ],
   onStart: () => loadStoredFeed(),
+  everyPage,
   onEntering() {
     const user = state.currentUser;
     if (!user) return;
