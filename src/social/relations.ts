@@ -1,10 +1,11 @@
 // Followers and followings: the two counts of a person. For the signed-in member they also fill
 // the side menu's count links.
 import { state } from '../core/state';
-import { countRelations, type RelationSide as Side } from './relations-api';
+import { countRelations } from './counts-api';
+import type { RelationSide as Side } from './relations-api';
 
 export { FOLLOW_RELATION_TYPE } from '../protocol';
-export { readCount } from './relations-api';
+export { readCount } from './counts-api';
 
 /** The last counts fetched, of whichever person was asked. */
 export const relationCounts = {
