@@ -8,7 +8,13 @@ import { encodeParams, type FailureStatus, type Params, request, withQuery } fro
 /** What a service call gives: the decoded payload, the service's refusal, or no usable answer. */
 export type ServiceResult<T> =
   | { kind: 'found'; value: T }
-  | { kind: 'refused'; description: string; code?: string }
+  | {
+      kind: 'refused';
+      description: string;
+      code?: string;
+      /** The members named in the call's `keptOnRefusal`, as the refusal gave them. */
+      kept?: Record<string, unknown>;
+    }
   | {
       kind: 'failed';
       /** The client's failure, or "undecodable" for an accepted answer without its payload. */
@@ -18,6 +24,8 @@ export type ServiceResult<T> =
 /** An accepted answer's payload members, read only through `member` by a decoder. */
 export interface AcceptedAnswer {
   member(name: string): unknown;
+  /** The body of a service that answers with a text page. */
+  readonly text?: string;
 }
 
 /** Reads the payload of an accepted answer; undefined when it lacks what the page needs. */
@@ -34,11 +42,15 @@ export interface ServiceCall<T> {
   decode: Decoder<T>;
   /** The service answers with a text page: any answer counts as accepted. */
   text?: boolean;
+  /** Members a refusal still carries that the page reads (a search's total, say). */
+  keptOnRefusal?: readonly string[];
 }
 
 export interface PendingCall<T> extends Promise<ServiceResult<T>> {
   /** Stops waiting: the call then fails with "abort". */
   abort(): void;
+  /** Whether the answer (or the failure) has come. */
+  readonly finished: boolean;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -54,16 +66,27 @@ export function refusalOf(answer: AnswerEnvelope): { description: string; code?:
 }
 
 /** Decodes a rendered answer: `type` false is a refusal, true goes through the decoder. */
-export function decodeAnswer<T>(answer: unknown, decode: Decoder<T>): ServiceResult<T> {
+export function decodeAnswer<T>(
+  answer: unknown,
+  decode: Decoder<T>,
+  keptOnRefusal: readonly string[] = [],
+): ServiceResult<T> {
   if (!isRecord(answer)) return { kind: 'failed', status: 'undecodable' };
   const envelope = answer as unknown as AnswerEnvelope;
-  if (!envelope.type) return { kind: 'refused', ...refusalOf(envelope) };
+  if (!envelope.type) {
+    const refusal = { kind: 'refused' as const, ...refusalOf(envelope) };
+    if (keptOnRefusal.length === 0) return refusal;
+    const kept = Object.fromEntries(
+      keptOnRefusal.filter((name) => Object.hasOwn(answer, name)).map((name) => [name, answer[name]]),
+    );
+    return { ...refusal, kept };
+  }
   const value = decode({ member: (name) => (Object.hasOwn(answer, name) ? answer[name] : undefined) });
   return value === undefined ? { kind: 'failed', status: 'undecodable' } : { kind: 'found', value };
 }
 
-function decodeText<T>(decode: Decoder<T>): ServiceResult<T> {
-  const value = decode({ member: () => undefined });
+function decodeText<T>(text: unknown, decode: Decoder<T>): ServiceResult<T> {
+  const value = decode({ member: () => undefined, text: typeof text === 'string' ? text : '' });
   return value === undefined ? { kind: 'failed', status: 'undecodable' } : { kind: 'found', value };
 }
 
@@ -86,11 +109,15 @@ export function callService<T>(call: ServiceCall<T>, onResult?: ResultHandler<T>
     method: call.method ?? 'GET',
     data: call.data,
     responseType: call.text ? 'text' : 'json',
-    success: (answer) => settle(call.text ? decodeText(call.decode) : decodeAnswer(answer, call.decode)),
+    success: (answer) =>
+      settle(
+        call.text ? decodeText(answer, call.decode) : decodeAnswer(answer, call.decode, call.keptOnRefusal),
+      ),
     error: (status) => settle({ kind: 'failed', status }),
   });
   const pending = handle.done.then(() => result) as PendingCall<T>;
   pending.abort = () => handle.abort();
+  Object.defineProperty(pending, 'finished', { get: () => handle.finished });
   return pending;
 }
 

@@ -1,6 +1,5 @@
 // The services of the feed, the card actions, the post popups and the charter: one function per
 // service, each decoded into found / refused / failed.
-import { ws } from '../core/config';
 import { request } from '../core/http';
 import { accepted, callService, listOf, type PendingCall, recordOf } from '../core/service';
 import { CHARTER_EVENT_TEMPLATE_ID, CHARTER_SERVICE_ID } from './charter';
@@ -143,8 +142,7 @@ export function addSocialRight(memberId: string): PendingCall<true> {
   });
 }
 
-// Vimeo's oEmbed and the proxy answer with outside records and pages, not rendered answers, and
-// the page text is what the caller reads: they stay on the client itself.
+// Vimeo's oEmbed answers with an outside record, not a rendered answer: it stays on the client.
 
 export interface VimeoOembed {
   video_id?: number | string;
@@ -168,10 +166,11 @@ export async function vimeoOembed(url: string): Promise<VimeoOembed | undefined>
 }
 
 /** The text of an outside page, fetched by the server's proxy. */
+export function proxyCall(href: string): PendingCall<string> {
+  return callService({ path: '_proxy.asp', query: { href }, text: true, decode: (a) => a.text });
+}
+
 export async function proxyPage(href: string): Promise<string | undefined> {
-  const outcome = await request<string>({
-    url: `${ws('_proxy.asp')}?href=${encodeURIComponent(href)}`,
-    responseType: 'text',
-  }).done;
-  return outcome.ok ? outcome.answer : undefined;
+  const result = await proxyCall(href);
+  return result.kind === 'found' ? result.value : undefined;
 }

@@ -1,9 +1,7 @@
 // The services of the comments, the single post and the profile: one function per service, with
 // the parameters in the order the server documents them.
-import { ws } from '../core/config';
-import { get } from '../core/http';
 import { accepted, callService, listOf, type PendingCall, recordOf } from '../core/service';
-import type { People, ServiceAnswer } from '../core/types';
+import type { People } from '../core/types';
 import type { Comment } from './comment';
 import type { Postevent } from './postevent';
 
@@ -69,17 +67,29 @@ export const MEDIA_KINDS = '97FD62A1-6167-441C-A043-CFE52E197B8B,22E0F038-7C3E-4
 export const PROFILE_POSTS_SIZE = 10;
 export const MEDIA_PAGE_SIZE = 13;
 
+function totalOf(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
 async function postsSearch(data: Record<string, string | number>): Promise<PostsOutcome> {
-  // A search that finds nothing is `type` false, and may still carry the total: read as sent.
-  const outcome = await get<ServiceAnswer & Partial<PostsPage>>(ws('postevents/_search.asp'), data).done;
-  if (!outcome.ok || typeof outcome.answer !== 'object' || outcome.answer === null) return { kind: 'failed' };
-  const answer = outcome.answer;
-  const total = answer.nbTotalPostevents;
-  const page: PostsPage = {
-    postevents: answer.type ? listOf<Postevent>(answer.postevents) : [],
-    nbTotalPostevents: total === undefined || total === null ? undefined : String(total),
-  };
-  return { kind: answer.type && page.postevents.length > 0 ? 'found' : 'none', page };
+  // A search that finds nothing is a refusal, and may still carry the total.
+  const result = await callService({
+    path: 'postevents/_search.asp',
+    data,
+    decode: (a): PostsPage => ({
+      postevents: listOf<Postevent>(a.member('postevents')),
+      nbTotalPostevents: totalOf(a.member('nbTotalPostevents')),
+    }),
+    keptOnRefusal: ['nbTotalPostevents'],
+  });
+  if (result.kind === 'failed') return { kind: 'failed' };
+  if (result.kind === 'refused') {
+    return {
+      kind: 'none',
+      page: { postevents: [], nbTotalPostevents: totalOf(result.kept?.nbTotalPostevents) },
+    };
+  }
+  return { kind: result.value.postevents.length > 0 ? 'found' : 'none', page: result.value };
 }
 
 /** A page of a person's posts, newest first. */

@@ -3,12 +3,12 @@
 import './post-popup.css';
 import './post-popup-toolkit.less';
 import Actions from 'framework7/components/actions';
-import { config, ws } from '../core/config';
+import { config } from '../core/config';
 import { escapeAttr, escapeHtml } from '../core/escape';
-import { request } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { isDevice } from '../platform/device';
 import { myApp } from '../ui/f7';
+import { proxyCall } from './api';
 import { getVideoDailymotionId, getVideoYoutubeId } from './ids';
 import { mediaAddress, mediaSettings } from './media/settings';
 import { outside, vimeoOembedAddress } from './outside';
@@ -97,14 +97,11 @@ function outsideGet(url: string, query: Record<string, string>): Promise<unknown
 /** The proxy's text of an outside page. */
 function proxyGet(href: string): Promise<string | undefined> {
   setLoader();
-  const handle = request<string>({
-    url: `${ws('_proxy.asp')}?href=${encodeURIComponent(href)}`,
-    responseType: 'text',
-  });
-  xhrRichMedia = handle;
-  return handle.done.then((outcome) => {
+  const call = proxyCall(href);
+  xhrRichMedia = call;
+  return call.then((result) => {
     removeLoader();
-    return outcome.ok ? outcome.answer : undefined;
+    return result.kind === 'found' ? result.value : undefined;
   });
 }
 
