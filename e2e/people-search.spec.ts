@@ -93,7 +93,11 @@ test.describe('people search', () => {
     await page.clock.install();
     await openSearch(page);
     await input(page).pressSequentially('librairie');
-    await popup(page).locator('.name-link', { hasText: 'LIBRAIRIE DU PORT' }).click();
+    const row = popup(page).locator('.name-link', { hasText: 'LIBRAIRIE DU PORT' });
+    await expect(row).toBeVisible();
+    // Held from here, so a slow profile load cannot let the 250 ms pass before the check.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await row.click();
     await expect(current(page, 'profile')).toHaveAttribute('data-idpeople', partner.id);
     await expect(popup(page)).toHaveClass(/modal-in/);
     await page.clock.runFor(300);
@@ -148,7 +152,11 @@ test.describe('people search', () => {
     );
     await openSearch(page);
     await input(page).pressSequentially('librairie');
-    await popup(page).locator('.name-link', { hasText: 'LIBRAIRIE DU PORT' }).click();
+    const row = popup(page).locator('.name-link', { hasText: 'LIBRAIRIE DU PORT' });
+    await expect(row).toBeVisible();
+    // Held from here, so a slow profile load cannot let the 250 ms pass before the check.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await row.click();
     await expect(current(page, 'profile')).toHaveAttribute('data-idpeople', partner.id);
     expect(await page.evaluate(() => localStorage.getItem('searchPeople'))).toBeNull();
   });
