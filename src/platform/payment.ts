@@ -28,7 +28,7 @@ export interface SinglePayment {
   amount: string;
   currency: string;
   shortDescription: string;
-  /** The SDK's sale intent is "Sale". */
+  /** The sheet's sale intent is "Vente". */
   intent: string;
   details: { subtotal: string; shipping: string; tax: string };
 }

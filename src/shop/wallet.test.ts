@@ -134,4 +134,58 @@ describe('top-up page', () => {
       true,
     );
   });
+
+  describe('the PayPal sheet on a device', () => {
+    type Sheet = (payment: unknown, paid: (r: unknown) => void, cancelled: (a: unknown) => void) => void;
+    async function tapPayPal(sheet: Sheet) {
+      config.isPayPalActive = true;
+      const shown: unknown[] = [];
+      vi.stubGlobal('cordova', {});
+      vi.stubGlobal('PayPalMobile', {
+        renderSinglePaymentUI: (
+          payment: unknown,
+          paid: (r: unknown) => void,
+          cancelled: (a: unknown) => void,
+        ) => {
+          shown.push(JSON.parse(JSON.stringify(payment)));
+          sheet(payment, paid, cancelled);
+        },
+      });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      handles.pageWalletRecharge = page('wallet_recharge');
+      initPageWalletRecharge();
+      const form = handles.pageWalletRecharge.querySelector('form') as HTMLFormElement;
+      (form.querySelector('input[name="qty"]') as HTMLInputElement).value = '25';
+      (form.querySelector('input[name="chkCGV"]') as HTMLInputElement).checked = true;
+      (form.querySelector('.wallet-paypal') as HTMLElement).click();
+      await settle();
+      await settle();
+      const lines = log.mock.calls.map((c) => c[0]);
+      log.mockRestore();
+      return { shown, lines };
+    }
+
+    it('opens one single payment of the amount as typed; a success logs its confirmation', async () => {
+      const { shown, lines } = await tapPayPal((_p, paid) => paid({ response: { id: 'PAY-1' } }));
+      expect(shown).toEqual([
+        {
+          amount: '25',
+          currency: 'EUR',
+          shortDescription: 'Panier',
+          intent: 'Vente',
+          details: { subtotal: '25', shipping: '0.00', tax: '0.00' },
+        },
+      ]);
+      expect(lines).toContain(`payment success: ${JSON.stringify({ response: { id: 'PAY-1' } }, null, 4)}`);
+      expect(service.sent).toEqual([]);
+      expect(toolkit.pages).toEqual([]);
+    });
+
+    it("a cancellation logs the sheet's answer and sends nothing", async () => {
+      const { lines } = await tapPayPal((_p, _paid, cancelled) => cancelled('payment cancelled'));
+      expect(lines).toContain('payment cancelled');
+      expect(lines.some((l) => String(l).startsWith('payment success'))).toBe(false);
+      expect(service.sent).toEqual([]);
+    });
+  });
 });

@@ -179,7 +179,7 @@ export function initPageWalletRecharge(): void {
         amount,
         currency: 'EUR',
         shortDescription: 'Panier',
-        intent: 'Sale',
+        intent: 'Vente',
         details: { subtotal: amount, shipping: '0.00', tax: '0.00' },
       }).then((outcome) => {
         if (outcome.kind === 'paid')
