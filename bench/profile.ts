@@ -1,7 +1,7 @@
 // Where a scenario's time goes: runs one benchmark scenario once on the throttled phone against a
 // build already made, with Chromium's sampling profiler on, and prints the functions that took the
 // most time themselves, and the page's style, layout and script totals.
-//   npx tsx bench/profile.ts <dist dir> <scenario> [--out profile.cpuprofile] [--trace trace.json]
+//   npx tsx bench/profile.ts <dist dir> <scenario> [--out profile.cpuprofile] [--trace trace.json [--selectors]]
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium, devices } from '@playwright/test';
@@ -16,7 +16,7 @@ import './gooddeals-scenario';
 async function main(): Promise<void> {
   const { positionals, values } = parseArgs({
     allowPositionals: true,
-    options: { out: { type: 'string' }, trace: { type: 'string' } },
+    options: { out: { type: 'string' }, trace: { type: 'string' }, selectors: { type: 'boolean' } },
   });
   const [distDir, name] = positionals;
   const scenario = SCENARIOS.find((s) => s.name === name);
@@ -38,7 +38,14 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.start');
     if (values.trace)
       await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
+        // 'toplevel' gives the tasks themselves (RunTask), the frame of a long task.
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+          // The time each style rule's selector took at each style pass (costly itself).
+          ...(values.selectors ? ['disabled-by-default-blink.debug'] : []),
+        ],
       });
     const marks = await scenario.run(page, `http://127.0.0.1:${address.port}${APP_PATH}`);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };

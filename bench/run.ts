@@ -2,6 +2,7 @@
 // start on a throttled phone in Chromium, side by side, and exits non-zero when a target is missed.
 //   npm run bench -- --runs 9
 //   npm run bench -- --only feed-append --only partner-markers   (some scenarios only)
+//   npm run bench -- --app-dist /tmp/dist   (an app build made before with --manifest, not rebuilt)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -46,11 +47,13 @@ function bareToolkit(components: string[]): Plugin {
   };
 }
 
-async function buildBoth(workDir: string): Promise<Record<Side, string>> {
+/** Builds the app (unless `appDist` holds a build of it already, with its manifest) and the bare page. */
+async function buildBoth(workDir: string, appDist?: string): Promise<Record<Side, string>> {
   const appConfig = resolve(REPO, 'vite.config.ts');
-  const out = { app: join(workDir, 'app'), bare: join(workDir, 'bare') };
+  const out = { app: appDist ?? join(workDir, 'app'), bare: join(workDir, 'bare') };
   const common = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true } };
-  await build({ ...common, configFile: appConfig, build: { ...common.build, outDir: out.app } });
+  if (!appDist)
+    await build({ ...common, configFile: appConfig, build: { ...common.build, outDir: out.app } });
 
   const components = importedComponents(readFileSync(resolve(REPO, 'src/ui/f7.ts'), 'utf8'));
   const { build: appBuild } = await resolveConfig({ configFile: appConfig }, 'build');
@@ -140,7 +143,11 @@ async function measure(browser: Browser, urls: Record<Side, string>, runs: numbe
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: '5' }, only: { type: 'string', multiple: true } },
+    options: {
+      runs: { type: 'string', default: '5' },
+      only: { type: 'string', multiple: true },
+      'app-dist': { type: 'string' },
+    },
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1)
@@ -158,7 +165,8 @@ async function main(): Promise<number> {
   let browser: Browser | undefined;
   try {
     process.stderr.write('Building the app and the bare toolkit page…\n');
-    const dist = await buildBoth(workDir);
+    const appDist = values['app-dist'];
+    const dist = await buildBoth(workDir, appDist === undefined ? undefined : resolve(appDist));
     const bytes = { app: weigh(dist.app), bare: weigh(dist.bare) };
 
     const app = await serve(dist.app);

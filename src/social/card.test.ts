@@ -1,7 +1,16 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { config } from '../core/config';
-import { getPostHTML, isEventOver, relativeTimeOf, storedTextForEdit, summarizePost } from './card';
+import {
+  CARD_GROUP_SIZE,
+  getPostGroupsHTML,
+  getPostHTML,
+  isEventOver,
+  keptEmbed,
+  relativeTimeOf,
+  storedTextForEdit,
+  summarizePost,
+} from './card';
 import { KIND_IDS } from './kinds';
 import { fromServer, type Postevent } from './postevent';
 
@@ -304,5 +313,61 @@ describe('summaries', () => {
     expect(text(holder.querySelector('.share .title'))).toBe('Librairie du port');
     expect(text(holder.querySelector('.share .desc'))).toBe('<b>source</b>');
     expect(text(holder.querySelector('.share .licence'))).toBe('Message');
+  });
+});
+
+describe('card groups and kept players', () => {
+  const video = (id: string, embed = '') =>
+    postOf({
+      id,
+      kind: 'video',
+      content: { id: `C-${id}`, description: '', abstract: 'https://vimeo.com/1', embed },
+    });
+
+  it.each([
+    [0, []],
+    [1, [1]],
+    [CARD_GROUP_SIZE, [CARD_GROUP_SIZE]],
+    [CARD_GROUP_SIZE + 1, [CARD_GROUP_SIZE, 1]],
+    [2 * CARD_GROUP_SIZE + 3, [CARD_GROUP_SIZE, CARD_GROUP_SIZE, 3]],
+  ])('%i posts make groups of %j cards, in the order of the list', (n, sizes) => {
+    const posts = Array.from({ length: n }, (_, i) => postOf({ id: `P-${i}` }));
+    const holder = document.createElement('div');
+    holder.innerHTML = getPostGroupsHTML(posts, { now: NOW, socialAccess: true });
+    const groups = Array.from(holder.children);
+    expect(groups.every((g) => g.classList.contains('quorvel-group'))).toBe(true);
+    expect(groups.map((g) => g.querySelectorAll(':scope > .quorvel-card').length)).toEqual(sizes);
+    const ids = Array.from(holder.querySelectorAll<HTMLElement>('.quorvel-card')).map((c) => c.dataset.id);
+    expect(ids).toEqual(posts.map((p) => p.id));
+  });
+
+  it('a kept player is written into the card unless the embedding is deferred, and stays in the record', () => {
+    const post = video('V-1', '<p class="kept">lecteur</p>');
+    expect(card(post).querySelector('.embed .kept')?.textContent).toBe('lecteur');
+    const holder = document.createElement('div');
+    holder.innerHTML = getPostGroupsHTML([post], { now: NOW, socialAccess: true, deferEmbed: true });
+    const block = holder.querySelector('.embed');
+    expect(block?.innerHTML).toBe('');
+    expect(block?.getAttribute('data-url')).toBe('https://vimeo.com/1');
+    expect(keptEmbed(post)).toBe('<p class="kept">lecteur</p>');
+    expect(keptEmbed(video('V-2'))).toBe('');
+  });
+
+  it('a shared medium keeps its player in the source', () => {
+    const shared = postOf({
+      kind: 'video',
+      idPreviousEvent: 'E-0',
+      source: {
+        id: 'S-1',
+        name: '',
+        abstract: 'https://vimeo.com/2',
+        description: '',
+        media: '',
+        creation: '',
+        embed: '<i>s</i>',
+      },
+      content: { id: 'C-1', description: '', abstract: '', embed: '<i>c</i>' },
+    });
+    expect(keptEmbed(shared)).toBe('<i>s</i>');
   });
 });

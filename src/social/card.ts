@@ -163,10 +163,16 @@ function picture(src: string, alt = ''): string {
   return `<img src="${escapeAttr(src)}" alt="${escapeAttr(alt)}" loading="lazy">`;
 }
 
-function documentBlock(post: Postevent, kind: PostKind): string {
+/** The player markup a record keeps from an earlier embedding, else the empty text. */
+export function keptEmbed(post: Postevent): string {
+  return mediaOf(post).embed;
+}
+
+function documentBlock(post: Postevent, kind: PostKind, deferEmbed: boolean): string {
   const id = ownerId(post);
   const media = mediaOf(post);
-  const embedBlock = `<div class="embed" data-url="${escapeAttr(media.url)}">${media.embed}</div>`;
+  const kept = deferEmbed ? '' : media.embed;
+  const embedBlock = `<div class="embed" data-url="${escapeAttr(media.url)}">${kept}</div>`;
   let inner = '';
   switch (kind.key) {
     case 'photo':
@@ -301,6 +307,11 @@ export interface CardOptions {
   now?: dayjs.Dayjs;
   /** Whether the member accepted the charter; read from the state when absent. */
   socialAccess?: boolean;
+  /**
+   * The media block is left empty, even when the record keeps its player: the feed fills it once
+   * the card comes near the screen.
+   */
+  deferEmbed?: boolean;
 }
 
 /** The card of a post event; the detailed variant (single-post page) has its whole text and comments. */
@@ -327,7 +338,7 @@ export function getPostHTML(post: Postevent, isDetailed = false, options: CardOp
   let html = `<div class="${classes}" ${attrs}>`;
   if (count(post.nbReports) > 0) html += reportRibbon(count(post.nbSignaled) > 0);
   html += kindRibbon(post, kind, now);
-  html += documentBlock(post, kind);
+  html += documentBlock(post, kind, options.deferEmbed ?? false);
   html += detailsBlock(post, kind, href, now);
   if (hasSource) html += sourceBlock(post, kind);
 
@@ -364,6 +375,25 @@ export function getPostHTML(post: Postevent, isDetailed = false, options: CardOp
     `</div>`;
   if (isDetailed) html += getCommentsHTML(post.comments ?? [], count(post.nbComments));
   return `${html}</div>`;
+}
+
+/** Cards are drawn in groups of this many, each group skipped by the browser while off screen. */
+export const CARD_GROUP_SIZE = 10;
+
+/**
+ * The cards of `posts` in groups of `CARD_GROUP_SIZE`: a long feed then has a tenth as many boxes
+ * for the browser to lay out and watch as it scrolls.
+ */
+export function getPostGroupsHTML(posts: Postevent[], options: CardOptions = {}): string {
+  const now = options.now ?? dayjs();
+  const socialAccess = options.socialAccess ?? isSocialAccess();
+  const shared = { ...options, now, socialAccess };
+  let html = '';
+  for (let i = 0; i < posts.length; i += CARD_GROUP_SIZE) {
+    const cards = posts.slice(i, i + CARD_GROUP_SIZE).map((post) => getPostHTML(post, false, shared));
+    html += `<div class="quorvel-group">${cards.join('')}</div>`;
+  }
+  return html;
 }
 
 /** The stored text of a card's text block as the update popup gets it back. */

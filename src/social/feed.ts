@@ -7,7 +7,7 @@ import { currentPageName, myApp } from '../ui/f7';
 import { openPopup } from '../ui/popup';
 import { initPostListeners, installTextLinkTaps } from './actions';
 import { proxyPage, searchFeed, vimeoOembed } from './api';
-import { getPostHTML, webAddress } from './card';
+import { getPostGroupsHTML, getPostHTML, keptEmbed, webAddress } from './card';
 import { isSocialAccess } from './charter';
 import { displaySocialTermsOfUse } from './charter-dialog';
 import { Medias } from './media';
@@ -154,15 +154,72 @@ export function fitImages(card: HTMLElement): void {
   }
 }
 
+/** A card's media block is filled once it comes this near the visible part of its page. */
+export const MEDIA_MARGIN_PX = 1200;
+
+const waitingMedia = new WeakMap<Element, { card: HTMLElement; post: Postevent }>();
+const mediaWatchers = new WeakMap<Element, IntersectionObserver>();
+
+function emptyMediaBlock(card: HTMLElement): HTMLElement | undefined {
+  const block = card.querySelector<HTMLElement>('.card-document .embed');
+  return block && block.innerHTML.trim() === '' ? block : undefined;
+}
+
+/** Fills a media block: with the player its record keeps, else by embedding its address. */
+function fillMedia(card: HTMLElement, post: Postevent): void {
+  const block = emptyMediaBlock(card);
+  if (!block) return;
+  const kept = keptEmbed(post);
+  if (kept !== '') block.innerHTML = kept;
+  else void embedMedia(card, post);
+  fitImages(card);
+}
+
+/**
+ * Players (frames of outside sites) are costly to make and to keep: a card gets its own only as
+ * it comes near the screen of its scrolling page, not when it is drawn.
+ */
+function fillMediaNearScreen(card: HTMLElement, post: Postevent): void {
+  const block = emptyMediaBlock(card);
+  const scroller = card.closest('.page-content');
+  if (!block) return;
+  if (!scroller || typeof IntersectionObserver === 'undefined') {
+    fillMedia(card, post);
+    return;
+  }
+  let watcher = mediaWatchers.get(scroller);
+  if (!watcher) {
+    watcher = new IntersectionObserver(
+      (entries, observer) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer.unobserve(entry.target);
+          const waiting = waitingMedia.get(entry.target);
+          waitingMedia.delete(entry.target);
+          if (waiting?.card.isConnected) fillMedia(waiting.card, waiting.post);
+        }
+      },
+      { root: scroller, rootMargin: `${MEDIA_MARGIN_PX}px 0px` },
+    );
+    mediaWatchers.set(scroller, watcher);
+  }
+  waitingMedia.set(block, { card, post });
+  watcher.observe(block);
+}
+
 function drawBatch(page: HTMLElement, container: HTMLElement, batch: Postevent[]): void {
   if (batch.length === 0) return;
+  // The markup of the whole batch is built and put in at once, in groups the browser skips while
+  // they are off screen; pictures are fitted before they are in the page (no layout per card).
   const holder = document.createElement('div');
-  holder.innerHTML = batch.map((post) => getPostHTML(post)).join('');
-  const cards = Array.from(holder.children) as HTMLElement[];
-  container.append(...cards);
+  holder.innerHTML = getPostGroupsHTML(batch, { deferEmbed: true });
+  const cards = Array.from(holder.querySelectorAll<HTMLElement>('.quorvel-card'));
+  for (const card of cards) fitImages(card);
+  const groups = document.createDocumentFragment();
+  groups.append(...Array.from(holder.children));
+  container.append(groups);
   cards.forEach((card, i) => {
-    void embedMedia(card, batch[i]);
-    fitImages(card);
+    fillMediaNearScreen(card, batch[i]);
   });
   initPostListeners(page);
   if (batch.length < PAGE_SIZE) detachInfiniteScroll(page);

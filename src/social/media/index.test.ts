@@ -80,6 +80,20 @@ describe('Medias.embed', () => {
     expect(embedded('https://a.example/song.mp3').el.querySelector('audio[controls]')).not.toBeNull();
   });
 
+  it.each([
+    'https://www.youtube.com/watch?v=a',
+    'https://vimeo.com/1',
+    'https://dai.ly/x7',
+    'https://vine.co/v/abc',
+    'https://www.ted.com/talks/t',
+    'https://twitter.com/a/status/1',
+    'https://soundcloud.com/a/b',
+    'https://open.spotify.com/track/4u',
+  ])('the player of %s loads only near the screen', (url) => {
+    const frame = embedded(url).el.querySelector('iframe');
+    expect(frame?.getAttribute('loading')).toBe('lazy');
+  });
+
   it('escapes values put into attributes', () => {
     const { el } = embedded('https://a.example/x".png');
     expect(el.querySelectorAll('img')).toHaveLength(1);

@@ -27,8 +27,11 @@ export type Entry = (address: ParsedAddress) => Definition | undefined;
 
 const present = (value: string | undefined): value is string => value !== undefined && value !== '';
 
+// A player's frame loads only as it comes near the screen: a feed holds many of them.
+const LAZY = 'loading="lazy"';
+
 function frame(attrs: string): string {
-  return `<iframe src="{{embedURL}}" ${attrs}></iframe>`;
+  return `<iframe src="{{embedURL}}" ${attrs} ${LAZY}></iframe>`;
 }
 
 const FULL_SCREEN = 'allowfullscreen webkitallowfullscreen mozallowfullscreen';
@@ -109,13 +112,13 @@ const domains: Record<string, Entry> = {
     ),
   soundcloud: (a) =>
     define(
-      `<iframe src="${escapeAttr(mediaAddress('soundcloudPlayerSetting'))}/player/?url={{embedURL}}" width="100%" height="166" frameborder="0" scrolling="no"></iframe>`,
+      `<iframe src="${escapeAttr(mediaAddress('soundcloudPlayerSetting'))}/player/?url={{embedURL}}" width="100%" height="166" frameborder="0" scrolling="no" ${LAZY}></iframe>`,
       'embedURL',
       encodeURIComponent(a.url),
     ),
   spotify: (a) =>
     define(
-      `<iframe src="${escapeAttr(mediaAddress('spotifyPlayerSetting'))}/?uri=spotify:track:{{embedID}}" width="300" height="380" frameborder="0" allowtransparency="true"></iframe>`,
+      `<iframe src="${escapeAttr(mediaAddress('spotifyPlayerSetting'))}/?uri=spotify:track:{{embedID}}" width="300" height="380" frameborder="0" allowtransparency="true" ${LAZY}></iframe>`,
       'embedID',
       chunk(a, 1),
     ),
