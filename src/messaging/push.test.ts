@@ -80,6 +80,7 @@ describe('registration', () => {
     expect(registrations()).toHaveLength(1);
     const body = Object.fromEntries(registrations()[0].body);
     expect(body).toMatchObject({ d: 'UUID-1', a: 'P-1', t: 'TOKEN-1' });
+    expect([...registrations()[0].body.keys()]).toEqual(['d', 'a', 't', 'o', 'v']);
     expect(registrations()[0].url).toMatch(/tokens\/_register\.asp\?xsl=error\.json\.xsl$/);
     expect(localStorage.getItem('registrationID')).toBe('TOKEN-1');
   });
@@ -105,17 +106,25 @@ describe('registration', () => {
     expect(saves()).toHaveLength(0);
   });
 
-  it('back from the system settings: its own loader while it runs, the stored baseline kept for the page', async () => {
-    member(ALL_OFF);
-    localStorage.setItem('pushNotifsChange', '{"p":[]}');
-    push.registrationNotifs('TOKEN-3');
-    expect(document.querySelectorAll('body > .loader')).toHaveLength(1);
-    await settle();
-    await settle();
-    expect(document.querySelectorAll('.loader')).toHaveLength(0);
-    expect(localStorage.getItem('pushNotifsChange')).toBe('{"p":[]}');
-    localStorage.removeItem('pushNotifsChange');
-  });
+  it.each([
+    ['accepted', { type: true }],
+    ['refused', { type: false, description: 'Non' }],
+    ['without answer', 'no answer'],
+  ])(
+    'back from the system settings, %s: its own loader while it runs, the stored baseline kept for the page',
+    async (_label, reply) => {
+      member(ALL_OFF);
+      answer = reply;
+      localStorage.setItem('pushNotifsChange', '{"p":[]}');
+      push.registrationNotifs('TOKEN-3');
+      expect(document.querySelectorAll('body > .loader')).toHaveLength(1);
+      await settle();
+      await settle();
+      expect(document.querySelectorAll('.loader')).toHaveLength(0);
+      expect(localStorage.getItem('pushNotifsChange')).toBe('{"p":[]}');
+      localStorage.removeItem('pushNotifsChange');
+    },
+  );
 
   it('leaves a loader shown by another request in place', async () => {
     member(ALL_OFF);
@@ -179,15 +188,24 @@ describe('preferences kept in line with the permission', () => {
     expect(ui.loadPage).toHaveBeenCalledTimes(page === 'notifications_push' ? 1 : 0);
   });
 
-  it('a refused background save leaves the stored member as it was', async () => {
+  it.each([
+    ['refused with a code', { type: false, description: 'Refus', code: '12' }, 'Refus (12)'],
+    ['refused', { type: false, description: 'Refus' }, 'Refus'],
+    [
+      'without answer',
+      'no answer',
+      'Une erreur est survenue lors de la mise à jour des paramètres notifications.',
+    ],
+  ])('a background save %s leaves the stored member as it was', async (_label, reply, logged) => {
     member(ALL_OFF);
-    answer = { type: false, description: 'Refus', code: '12' };
+    answer = reply;
     push.saveNotifsParamsSilent({ newPrivate: '1' });
     await settle();
+    expect(saves()[0].url).toMatch(/profils\/_inspector\.asp\?action=save&xsl=error\.json\.xsl$/);
     expect(JSON.parse(localStorage.getItem('currentUser') ?? '{}').profile.notifications.push).toEqual(
       ALL_OFF,
     );
-    expect(console.log).toHaveBeenCalledWith('Refus (12)');
+    expect(console.log).toHaveBeenCalledWith(logged);
   });
 
   it('a Windows phone registers at once without asking', async () => {

@@ -3,8 +3,6 @@
 // that the system grants. In a browser there is no push service and nothing here runs.
 
 import { getDevice } from 'framework7/lite';
-import { ws } from '../core/config';
-import { post } from '../core/http';
 import { setLoader } from '../core/loader';
 import { settings } from '../core/settings';
 import { REDIRECT_NOTIF_KEY, type RedirectNotif, setMember, state } from '../core/state';
@@ -19,6 +17,7 @@ import {
   type PushPayload,
 } from '../platform/push';
 import { currentPageName, loadPage } from '../ui/f7';
+import { registerPushToken, savePushPreferences } from './notifs-settings-api';
 
 /** The push preferences, each "1" (on) or "0" (off). */
 export const PUSH_KEYS = ['newPrivate', 'newSubscribe', 'comment', 'share'] as const;
@@ -115,34 +114,26 @@ export function registrationNotifs(token?: string): void {
   const os = device.ios ? 'ios' : device.android ? 'android' : 'windows phone';
   // Coming back from the system settings through the push page: the member waits for the page. The
   // stored baseline stays for the page, which reads it when it is left.
-  let shown: Element[] = [];
-  post(
-    `${ws('tokens/_register.asp')}?xsl=error.json.xsl`,
+  const shown = isLocalStoraged('pushNotifsChange') ? showOwnLoader() : [];
+  registerPushToken(
     {
-      d: deviceIdentity().uuid,
-      a: state.currentUser?.id ?? '',
-      t: token,
-      o: os,
-      v: device.osVersion ?? '',
+      uuid: deviceIdentity().uuid,
+      member: state.currentUser?.id ?? '',
+      token,
+      os,
+      osVersion: device.osVersion ?? '',
     },
-    {
-      beforeSend() {
-        if (isLocalStoraged('pushNotifsChange')) shown = showOwnLoader();
-      },
-      success(answer) {
-        if (!answer.type) {
+    (result) => {
+      try {
+        if (result.kind !== 'found') {
           console.log(REGISTRATION_FAILED);
           return;
         }
         setText('registrationID', token);
         completeActiveNotifs();
-      },
-      error() {
-        console.log(REGISTRATION_FAILED);
-      },
-      complete() {
+      } finally {
         for (const loader of shown) loader.remove();
-      },
+      }
     },
   );
 }
@@ -177,27 +168,22 @@ function allPreferences(prefs: Record<string, string>, value: '0' | '1'): Record
 
 /** Saves push preferences in the background and merges them into the stored member record. */
 export function saveNotifsParamsSilent(values: Record<string, string>): void {
-  post(
-    `${ws('profils/_inspector.asp')}?action=save&xsl=error.json.xsl`,
-    Object.entries(values).map(([key, value]) => [`p_notifications/push/${key}`, value] as [string, string]),
-    {
-      success(answer) {
-        if (!answer.type) {
-          const code = answer.code ? ` (${answer.code})` : '';
-          console.log(`${answer.description ?? ''}${code}`);
-          return;
-        }
-        const user = state.currentUser;
-        if (!user) return;
-        user.profile ??= {};
-        user.profile.notifications ??= {};
-        const notifications = user.profile.notifications;
-        notifications.push = { ...notifications.push, ...values };
-        setMember(user);
-      },
-      error() {
-        console.log(SAVE_FAILED);
-      },
-    },
-  );
+  savePushPreferences(values, (result) => {
+    if (result.kind === 'failed') {
+      console.log(SAVE_FAILED);
+      return;
+    }
+    if (result.kind === 'refused') {
+      const code = result.code ? ` (${result.code})` : '';
+      console.log(`${result.description}${code}`);
+      return;
+    }
+    const user = state.currentUser;
+    if (!user) return;
+    user.profile ??= {};
+    user.profile.notifications ??= {};
+    const notifications = user.profile.notifications;
+    notifications.push = { ...notifications.push, ...values };
+    setMember(user);
+  });
 }
