@@ -1,6 +1,4 @@
 // The services of the shop, one function each: address, rendering, parameters and decoded answer.
-import { ws } from '../core/config';
-import { get, type Params } from '../core/http';
 import {
   callService,
   listOf,
@@ -81,27 +79,29 @@ export function searchCriterias(
   );
 }
 
-/** The search answer as sent: its title `node` counts also when nothing was found. */
-export interface OffersheetsAnswer {
-  type: boolean;
+/** What a search found: its title `node` and the sheets (an empty list when none are given). */
+export interface OffersheetsFound {
   node?: string;
-  offersheets?: Offersheet[];
-  description?: string;
-  code?: string;
+  offersheets: Offersheet[];
 }
 
+/** A refusal still names the searched catalogue (`kept.node`), the list page's title. */
 export function searchOffersheets(
-  params: Params,
-  handlers: { answered: (answer: OffersheetsAnswer) => void; failed: () => void; complete?: () => void },
-) {
-  return get<OffersheetsAnswer>(
-    ws(S.offersheets),
-    { ...params, extended: '1', xsl: 'offersheets.json.xsl' },
+  params: Record<string, string>,
+  onResult?: ResultHandler<OffersheetsFound>,
+): PendingCall<OffersheetsFound> {
+  return callService(
     {
-      success: handlers.answered,
-      error: handlers.failed,
-      complete: handlers.complete,
+      path: S.offersheets,
+      data: { ...params, extended: '1', xsl: 'offersheets.json.xsl' },
+      decode: (a) => {
+        const node = a.member('node');
+        const offersheets = listOf<Offersheet>(a.member('offersheets'));
+        return typeof node === 'string' ? { node, offersheets } : { offersheets };
+      },
+      keptOnRefusal: ['node'],
     },
+    onResult,
   );
 }
 

@@ -3,7 +3,7 @@
 import { config, resource } from '../core/config';
 import { alertText } from '../core/dialogs';
 import { escapeAttr, escapeHtml } from '../core/escape';
-import { type Params, request, requestEvents } from '../core/http';
+import { request, requestEvents } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
 import { offersheetPageAddress } from '../core/page-queries';
 import { loadPage, myApp } from '../ui/f7';
@@ -63,29 +63,30 @@ function shown(el: Element | null, on: boolean): void {
 /** Runs a search for the list page and sets its title; `handleSuccess` gets what was found. */
 export function getOffersheets(
   page: HTMLElement,
-  params: Params,
+  params: Record<string, string>,
   handleSuccess: (os: Offersheet[]) => void,
 ): void {
   setLoader();
-  const expression = Array.isArray(params) ? undefined : (params.expression as string | undefined);
-  searchOffersheets(params, {
-    answered(answer) {
+  const expression = params.expression;
+  searchOffersheets(params, (result) => {
+    try {
+      if (result.kind === 'failed') {
+        alertText(SEARCH_FAILED);
+        return;
+      }
+      const node = result.kind === 'found' ? result.value.node : result.kept?.node;
       const title = page.querySelector('.navbar .title');
-      if (title) title.textContent = searchTitle(expression, answer.node);
-      if (answer.type) {
-        handleSuccess(Array.isArray(answer.offersheets) ? answer.offersheets : []);
+      if (title) title.textContent = searchTitle(expression, typeof node === 'string' ? node : undefined);
+      if (result.kind === 'found') {
+        handleSuccess(result.value.offersheets);
         return;
       }
       shown(page.querySelector('.offersheets-results'), false);
       shown(page.querySelector('.offersheets-empty'), true);
       shown(page.querySelector('.view-links'), false);
-    },
-    failed() {
-      alertText(SEARCH_FAILED);
-    },
-    complete() {
+    } finally {
       removeLoader();
-    },
+    }
   });
 }
 
