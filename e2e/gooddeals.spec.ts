@@ -264,6 +264,41 @@ test.describe('good deals in a browser', () => {
     await expect(popup).toHaveCount(0);
     const button = big.locator('.reloadSearchBtn');
     await expect(button).toBeHidden();
+    // The markers keep their places through a zoom: zoomed in by one, two markers end twice as far
+    // apart.
+    const places = () =>
+      big
+        .locator('#big_map_canvas .leaflet-marker-icon')
+        .evaluateAll((els) =>
+          els.map(
+            (el) =>
+              [el.getAttribute('title'), el.getBoundingClientRect().x, el.getBoundingClientRect().y] as const,
+          ),
+        );
+    const apart = (all: (readonly [string | null, number, number])[], a: string, b: string) => {
+      const [pa, pb] = [all.find((m) => m[0] === a), all.find((m) => m[0] === b)];
+      return pa && pb ? [pb[1] - pa[1], pb[2] - pa[2]] : [Number.NaN, Number.NaN];
+    };
+    const start = await places();
+    const first = '<b>Cinéma</b> Arvor';
+    const far = start.reduce((best, m) =>
+      Math.hypot(...apart(start, first, m[0] ?? '')) > Math.hypot(...apart(start, first, best[0] ?? ''))
+        ? m
+        : best,
+    );
+    const [dx, dy] = apart(start, first, far[0] ?? '');
+    expect(Math.hypot(dx, dy)).toBeGreaterThan(20);
+    const canvas = await big.locator('#big_map_canvas').boundingBox();
+    if (!canvas) throw new Error('no map');
+    // Low on the left, clear of the navbar and of the markers around the centre.
+    await page.mouse.dblclick(canvas.x + 30, canvas.y + canvas.height * 0.75);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        const [ex, ey] = apart(await places(), first, far[0] ?? '');
+        return Math.max(Math.abs(ex - 2 * dx), Math.abs(ey - 2 * dy));
+      })
+      .toBeLessThan(3);
     const drag = async () => {
       const box = await big.locator('#big_map_canvas').boundingBox();
       if (!box) throw new Error('no map');

@@ -2,7 +2,10 @@
 // its own chunk: it loads the first time a plain browser opens the partners tab.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
+import { escapeAttr } from '../core/escape';
+import { MARKER_FILES } from '../protocol/partners';
 import type { MapMarker } from './gooddeals-state';
+import { markerPictureUrl } from './partners-markup';
 import { benefitsSettings, serviceAddress } from './settings';
 
 export interface BrowserMap {
@@ -19,8 +22,37 @@ export function tileAddress(): string {
   return `${address}${address.includes('?') ? '&' : '?'}key=${encodeURIComponent(key)}`;
 }
 
+/** The member moved the map (the map's own resizing and centring do not count). */
+export function onCentreChange(target: BrowserMap, handler: () => void): void {
+  target.map.on('dragend', handler);
+}
+
+export function setBrowserCenter(target: BrowserMap, lat: number, lng: number): void {
+  target.map.setView([lat, lng], target.map.getZoom(), { animate: false });
+}
+
+export const INFO_WINDOW_MS = 5000;
+
+const ICON_SIZE = L.point(32, 42);
+const ICON_ANCHOR = L.point(16, 41);
+/** Where an info window points, from the marker's point (the popup's own offset added). */
+const POPUP_OFFSET = L.point(0, 7 - 36);
+
+/** The marker pictures, loaded once when a map is first made: markers show them as soon as drawn. */
+const pictures: HTMLImageElement[] = [];
+function preloadMarkerPictures(): void {
+  if (pictures.length > 0) return;
+  for (const file of MARKER_FILES) {
+    const picture = new Image();
+    picture.src = markerPictureUrl(file);
+    picture.decode().catch(() => undefined);
+    pictures.push(picture);
+  }
+}
+
 /** A new map in `el`, without zoom control. */
 export function createBrowserMap(el: HTMLElement, lat: number, lng: number, zoom: number): BrowserMap {
+  preloadMarkerPictures();
   // A map element drawn before holds the old map: Leaflet refuses to draw twice in one element.
   const old = (el as HTMLElement & { _leaflet_id?: number })._leaflet_id;
   if (old !== undefined) {
@@ -33,81 +65,235 @@ export function createBrowserMap(el: HTMLElement, lat: number, lng: number, zoom
   return { kind: 'browser', map, el };
 }
 
-/** The member moved the map (the map's own resizing and centring do not count). */
-export function onCentreChange(target: BrowserMap, handler: () => void): void {
-  target.map.on('dragend', handler);
+export interface MarkerOptions {
+  lat: number;
+  lng: number;
+  icon: string;
+  title: string;
+  /** The info window's markup, made on the first tap; no info window without it. */
+  infoHtml?: () => string;
+  /** The info window's width limit, read on the first tap. */
+  infoMaxWidth?: () => number;
 }
 
-export function setBrowserCenter(target: BrowserMap, lat: number, lng: number): void {
-  target.map.setView([lat, lng], target.map.getZoom(), { animate: false });
+interface PlacedMarker {
+  latlng: L.LatLng;
+  options: MarkerOptions;
+  el?: HTMLImageElement;
+  removed: boolean;
+  popup?: L.Popup;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
-export const INFO_WINDOW_MS = 5000;
-
-const icons = new Map<string, L.Icon>();
-function icon(url: string): L.Icon {
-  let found = icons.get(url);
-  if (!found) {
-    found = L.icon({
-      iconUrl: url,
-      iconSize: [32, 42],
-      iconAnchor: [16, 41],
-      popupAnchor: [0, -36],
-      className: 'partner-marker',
-    });
-    icons.set(url, found);
-  }
-  return found;
-}
+type LeafletInternals = {
+  _zoomAnimated?: boolean;
+  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+};
 
 /**
- * Runs `draw` with the map's marker layer out of the document, so that hundreds of markers added at
- * once cost one insertion and one style pass, not one each.
+ * The markers' own style sheet. Their pictures sit in a shadow root, out of reach of the app's
+ * style sheets: matching the toolkit's rules for each of hundreds of markers costs more than
+ * drawing them. The group drops in as one.
+ */
+const MARKER_STYLE = `:host { animation: partner-marker-drop 0.4s ease-out; }
+:host(.zooming) img { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
+img { position: absolute; left: 0; top: 0; display: block; box-sizing: content-box; padding: 0; border: 0;
+  width: ${ICON_SIZE.x}px; height: ${ICON_SIZE.y}px; margin: ${-ICON_ANCHOR.y}px 0 0 ${-ICON_ANCHOR.x}px;
+  max-width: none; max-height: none; cursor: pointer; user-select: none; -webkit-user-select: none;
+  -webkit-user-drag: none; }
+@keyframes partner-marker-drop { from { translate: 0 -120px; opacity: 0; } to { translate: 0 0; opacity: 1; } }`;
+
+/**
+ * A marker's place in its pane. A plain 2D shift: a 3D one would give each of hundreds of markers a
+ * compositing layer of its own.
+ */
+const shift = (at: L.Point) => `translate(${at.x}px,${at.y}px)`;
+
+/**
+ * Markers added together, drawn as one layer: their pictures go into the marker pane in one
+ * insertion, one set of map listeners moves them all at a zoom, and their taps, keys and focus are
+ * handled once for all. Each looks and behaves as one of Leaflet's own markers.
+ */
+class MarkerGroup extends L.Layer {
+  private host: HTMLElement | undefined;
+  private root: ShadowRoot | undefined;
+  private readonly markers: PlacedMarker[] = [];
+  private readonly byElement = new WeakMap<Element, PlacedMarker>();
+  private alive = 0;
+
+  constructor() {
+    super();
+    L.Util.setOptions(this, { pane: 'markerPane' });
+  }
+
+  add(marker: PlacedMarker): MapMarker {
+    this.markers.push(marker);
+    this.alive += 1;
+    return { remove: () => this.removeMarker(marker) };
+  }
+
+  get size(): number {
+    return this.markers.length;
+  }
+
+  override onAdd(map: L.Map): this {
+    const host = document.createElement('div');
+    host.className = 'partner-markers';
+    const root = host.attachShadow({ mode: 'open' });
+    // Nearer markers (lower on the map) in front: drawn in that order, which a zoom keeps.
+    const drawn = this.markers
+      .filter((marker) => !marker.removed)
+      .map((marker) => ({ marker, at: map.latLngToLayerPoint(marker.latlng).round() }))
+      .sort((a, b) => a.at.y - b.at.y);
+    const pictures = drawn.map(({ marker, at }) => {
+      const title = marker.options.title ? ` title="${escapeAttr(marker.options.title)}"` : '';
+      return `<img class="leaflet-marker-icon" src="${escapeAttr(marker.options.icon)}" alt="" tabindex="0" role="button"${title} style="transform:${shift(at)}">`;
+    });
+    root.innerHTML = `<style>${MARKER_STYLE}</style>${pictures.join('')}`;
+    const imgs = root.querySelectorAll('img');
+    drawn.forEach(({ marker }, i) => {
+      marker.el = imgs[i];
+      this.byElement.set(imgs[i], marker);
+    });
+    this.host = host;
+    this.root = root;
+    const target = root as unknown as HTMLElement;
+    L.DomEvent.on(target, { click: this.onTap, keydown: this.onKey, focusin: this.onFocus }, this);
+    this.getPane()?.append(host);
+    return this;
+  }
+
+  override onRemove(): this {
+    if (this.root) {
+      const target = this.root as unknown as HTMLElement;
+      L.DomEvent.off(target, { click: this.onTap, keydown: this.onKey, focusin: this.onFocus }, this);
+    }
+    this.host?.remove();
+    for (const marker of this.markers) this.closeInfo(marker);
+    this.host = undefined;
+    this.root = undefined;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    const events: Record<string, L.LeafletEventHandlerFn> = { zoom: this.update, viewreset: this.update };
+    if ((this as unknown as LeafletInternals)._zoomAnimated) {
+      events.zoomanim = this.animateZoom as L.LeafletEventHandlerFn;
+      events.zoomend = this.endZoom;
+    }
+    return events;
+  }
+
+  /** Takes one marker off; the layer goes with its last one. */
+  removeMarker(marker: PlacedMarker): void {
+    if (marker.removed) return;
+    marker.removed = true;
+    marker.el?.remove();
+    this.closeInfo(marker);
+    this.alive -= 1;
+    if (this.alive === 0) this.remove();
+  }
+
+  private place(marker: PlacedMarker, at: L.Point): void {
+    if (marker.el && !marker.removed) marker.el.style.transform = shift(at);
+  }
+
+  private update(): void {
+    const map = this._map;
+    if (!map) return;
+    for (const marker of this.markers) this.place(marker, map.latLngToLayerPoint(marker.latlng).round());
+  }
+
+  private animateZoom(e: L.ZoomAnimEvent): void {
+    const map = this._map as unknown as LeafletInternals | undefined;
+    if (!map) return;
+    this.host?.classList.add('zooming');
+    for (const marker of this.markers)
+      this.place(marker, map._latLngToNewLayerPoint(marker.latlng, e.zoom, e.center).round());
+  }
+
+  private endZoom(): void {
+    this.host?.classList.remove('zooming');
+  }
+
+  private markerOf(event: Event): PlacedMarker | undefined {
+    const target = event.target as Element | null;
+    const marker = target ? this.byElement.get(target) : undefined;
+    return marker && !marker.removed ? marker : undefined;
+  }
+
+  private onTap(event: Event): void {
+    const marker = this.markerOf(event);
+    if (!marker) return;
+    // A marker's tap is its own, not the map's; the end of a drag over it is no tap.
+    L.DomEvent.stopPropagation(event);
+    if ((this._map?.dragging as { moved?(): boolean } | undefined)?.moved?.()) return;
+    this.toggleInfo(marker);
+  }
+
+  private onKey(event: Event): void {
+    const marker = this.markerOf(event);
+    if (marker && (event as KeyboardEvent).key === 'Enter') this.toggleInfo(marker);
+  }
+
+  /** A marker reached by the keyboard is brought into view. */
+  private onFocus(event: Event): void {
+    const marker = this.markerOf(event);
+    if (!marker || !this._map) return;
+    this._map.panInside(marker.latlng, {
+      paddingTopLeft: ICON_ANCHOR,
+      paddingBottomRight: ICON_SIZE.subtract(ICON_ANCHOR),
+    });
+  }
+
+  /** Opens the marker's info window (closed again after 5000 ms), or closes it when open. */
+  private toggleInfo(marker: PlacedMarker): void {
+    const map = this._map;
+    const { infoHtml, infoMaxWidth } = marker.options;
+    if (!map || !infoHtml) return;
+    if (marker.popup && map.hasLayer(marker.popup)) {
+      this.closeInfo(marker);
+      return;
+    }
+    marker.popup ??= L.popup({ maxWidth: infoMaxWidth?.(), autoPan: false, offset: POPUP_OFFSET })
+      .setLatLng(marker.latlng)
+      .setContent(infoHtml());
+    marker.popup.openOn(map);
+    clearTimeout(marker.timer);
+    marker.timer = setTimeout(() => marker.popup?.close(), INFO_WINDOW_MS);
+  }
+
+  private closeInfo(marker: PlacedMarker): void {
+    clearTimeout(marker.timer);
+    marker.popup?.close();
+  }
+}
+
+/** The layer gathering the markers of `batchMarkers`, drawn at its end. */
+let gathering: MarkerGroup | undefined;
+
+/**
+ * Runs `draw`, whose markers are gathered and drawn as one layer at its end: hundreds of markers
+ * cost one insertion and one style pass, and one set of map listeners.
  */
 export function batchMarkers(target: BrowserMap, draw: () => void): void {
-  const pane = target.map.getPane('markerPane');
-  const parent = pane?.parentNode;
-  if (!pane || !parent) {
-    draw();
-    return;
-  }
-  const next = pane.nextSibling;
-  pane.remove();
+  const outer = gathering;
+  const group = new MarkerGroup();
+  gathering = group;
   try {
     draw();
   } finally {
-    parent.insertBefore(pane, next);
+    gathering = outer;
+    if (group.size > 0) group.addTo(target.map);
   }
 }
 
-/** A marker with its picture, title and drop; an info window (its markup made on the first tap) when `infoHtml` is given. */
-export function addBrowserMarker(
-  target: BrowserMap,
-  options: {
-    lat: number;
-    lng: number;
-    icon: string;
-    title: string;
-    infoHtml?: () => string;
-    infoMaxWidth?: number;
-  },
-): MapMarker {
-  const marker = L.marker([options.lat, options.lng], { icon: icon(options.icon), title: options.title });
-  const { infoHtml } = options;
-  if (infoHtml !== undefined) {
-    // The info window is made on the first tap: hundreds of markers come at once.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    marker.on('click', () => {
-      if (!marker.getPopup()) {
-        marker.bindPopup(infoHtml(), { maxWidth: options.infoMaxWidth, autoPan: false });
-        marker.on('popupopen', () => {
-          clearTimeout(timer);
-          timer = setTimeout(() => marker.closePopup(), INFO_WINDOW_MS);
-        });
-        marker.openPopup();
-      }
-    });
-  }
-  marker.addTo(target.map);
-  return { remove: () => marker.remove() };
+/** A marker with its picture, title and drop; an info window when `infoHtml` is given. */
+export function addBrowserMarker(target: BrowserMap, options: MarkerOptions): MapMarker {
+  const marker: PlacedMarker = { latlng: L.latLng(options.lat, options.lng), options, removed: false };
+  if (gathering) return gathering.add(marker);
+  const group = new MarkerGroup();
+  const handle = group.add(marker);
+  group.addTo(target.map);
+  return handle;
 }

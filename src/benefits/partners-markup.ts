@@ -19,8 +19,13 @@ export function getIconResource(service: string | undefined): string {
   return PARTNER_CATEGORIES.find((c) => c.id === id)?.marker ?? DEFAULT_MARKER;
 }
 
+/** The address of a marker picture (a file of www/img/markers/). */
+export function markerPictureUrl(file: string): string {
+  return `./img/markers/${file}`;
+}
+
 export function markerUrl(service: string | undefined): string {
-  return `./img/markers/${getIconResource(service)}`;
+  return markerPictureUrl(getIconResource(service));
 }
 
 /** The marker's address text: way, postal code and town, with the country always "France". */

@@ -92,8 +92,8 @@ function alertOverMap(open: (onClose: () => void) => void): void {
 function placeMarker(
   e: Establishment,
   map: PartnerMap | undefined,
-  /** On the full-screen map: the info window's width limit. */
-  infoMaxWidth: number | undefined,
+  /** On the full-screen map, where a tap shows the info window. */
+  withInfo: boolean,
   addresses: string[],
 ): void {
   const mode = mapMode();
@@ -132,7 +132,7 @@ function placeMarker(
           lng,
           icon: markerUrl(e.services?.[0]?.id),
           title,
-          ...(infoMaxWidth !== undefined ? { infoHtml: () => infoWindowHTML(e), infoMaxWidth } : {}),
+          ...(withInfo ? { infoHtml: () => infoWindowHTML(e), infoMaxWidth: infoWindowWidth } : {}),
         }),
       );
     }
@@ -141,6 +141,9 @@ function placeMarker(
   if (point) draw(point.lat, point.lng);
   else getGMPosition(markerAddress(e), draw);
 }
+
+/** The info window's width limit, read when it first opens: drawing the markers reads no layout. */
+const infoWindowWidth = () => document.documentElement.clientWidth - 30;
 
 /** Markers of one answer drawn together: on the browser's map in one batch. */
 function drawMarkers(map: PartnerMap | undefined, draw: () => void): void {
@@ -168,7 +171,7 @@ function drawListPage(
   ul.insertAdjacentHTML('beforeend', found.map(getPartnerRowHTML).join(''));
   if (start === 1)
     drawMarkers(map, () => {
-      for (const e of found) placeMarker(e, map, undefined, addresses);
+      for (const e of found) placeMarker(e, map, false, addresses);
     });
   if (mapMode() === 'embed') {
     const small = page.querySelector<HTMLElement>('#map_canvas');
@@ -255,10 +258,8 @@ function answered(
       drawListPage(page, found, start, max, target);
     } else if (front === 'partners') {
       const addresses: string[] = [];
-      // Read once: a layout read per marker would lay the map out again for each one.
-      const width = document.documentElement.clientWidth - 30;
       drawMarkers(target, () => {
-        for (const e of found) placeMarker(e, target, width, addresses);
+        for (const e of found) placeMarker(e, target, true, addresses);
       });
       if (mapMode() === 'embed') {
         const big = handles.pagePartners?.querySelector<HTMLElement>('#big_map_canvas');
