@@ -3,7 +3,6 @@
 import '../../styles/cart.css';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import type { PageContext } from '../core/face';
-import { callService, listOf } from '../core/service';
 import { handles, state } from '../core/state';
 import { loadPage } from '../ui/f7';
 import {
@@ -15,23 +14,10 @@ import {
   startListPage,
 } from './list-page';
 import { onListsReset } from './list-resets';
+import { searchMemberships } from './purchases-api';
+import type { Company, Membership } from './types';
 
 export const MY_MEMBERSHIPS_KEY = 'myMemberships';
-
-export interface Membership {
-  idAccreditation: string;
-  login?: string;
-  subject?: string;
-  availableFrom?: string;
-  availableTo?: string;
-  status?: string;
-}
-
-export interface Company {
-  idCompany?: string;
-  companyName?: string;
-  memberships?: Membership[];
-}
 
 export let myMemberships: StoredList<Company> | undefined;
 
@@ -69,12 +55,7 @@ export function membershipHTML(m: Membership): string {
 const membershipsFetch: ListFetch<Company> = {
   key: MY_MEMBERSHIPS_KEY,
   page: () => handles.pageMemberships,
-  request: () =>
-    callService({
-      path: 'memberships/_search.asp',
-      data: { p1: state.currentUser?.id ?? '', xsl: 'memberships.json.xsl' },
-      decode: (a) => listOf<Company>(a.member('companies')),
-    }),
+  request: () => searchMemberships(state.currentUser?.id ?? ''),
   failure: 'Une erreur est survenue lors de la récupération des adhésions. Veuillez rééssayer.',
   keep: (list) => {
     myMemberships = list;

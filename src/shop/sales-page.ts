@@ -7,7 +7,6 @@ import type { PageContext } from '../core/face';
 import { getMenuPopup, initSearchBar, menuChoice } from '../core/forms';
 import { get } from '../core/http';
 import { removeLoader, setLoader } from '../core/loader';
-import { callService, listOf } from '../core/service';
 import { handles, state } from '../core/state';
 import { rmAccent } from '../core/text';
 import { loadPage, myApp } from '../ui/f7';
@@ -21,6 +20,7 @@ import {
 } from './list-page';
 import { onListsReset } from './list-resets';
 import { MY_SALES_KEY } from './payment-page';
+import { searchSales } from './purchases-api';
 import {
   type DocumentRecord,
   documentHTML,
@@ -51,12 +51,7 @@ onListsReset(resetSales);
 const salesFetch: ListFetch<Sale> = {
   key: MY_SALES_KEY,
   page: () => handles.pageSales,
-  request: () =>
-    callService({
-      path: 'sales/_search.asp',
-      data: { mask: 'detailed', p1: state.currentUser?.id ?? '', xsl: 'sales.json.xsl' },
-      decode: (a) => listOf<Sale>(a.member('sales')),
-    }),
+  request: () => searchSales(state.currentUser?.id ?? ''),
   failure: 'Une erreur est survenue lors de la récupération des ventes. Veuillez rééssayer.',
   keep: (list) => {
     mySales = list;

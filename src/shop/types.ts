@@ -99,6 +99,36 @@ export interface OrderLineRequest {
   idRelatedOffer?: string;
 }
 
+/** A membership of the member, as the memberships search lists it under its company. */
+export interface Membership {
+  idAccreditation: string;
+  login?: string;
+  subject?: string;
+  availableFrom?: string;
+  availableTo?: string;
+  status?: string;
+}
+
+export interface Company {
+  idCompany?: string;
+  companyName?: string;
+  memberships?: Membership[];
+}
+
+export interface WalletCredit {
+  idAccreditation: string;
+  login?: string;
+  remainingQty?: string;
+}
+
+/** A wallet record: its credits and its three totals. */
+export interface WalletRecord {
+  accreditations?: WalletCredit[];
+  creditTotalWallet?: string;
+  debitTotalWallet?: string;
+  restTotalWallet?: string;
+}
+
 /** Question ids the shop knows by name. */
 export const COLOUR_QUESTION = 'EF63602D-3A89-42D8-B186-9C9EC307DFAD';
 export const SIZE_QUESTION = 'FBA6F783-89CA-4266-9FE5-D422D66BC07E';

@@ -7,7 +7,6 @@ import { alertText } from '../core/dialogs';
 import { escapeAttr, escapeHtml } from '../core/escape';
 import type { PageContext } from '../core/face';
 import { removeLoader, setLoader } from '../core/loader';
-import { accepted, callService, listOf } from '../core/service';
 import { handles, state } from '../core/state';
 import { getText, setText } from '../core/storage';
 import { validateForm } from '../core/validate';
@@ -18,22 +17,11 @@ import { paymentPageAddress } from './checkout-query';
 import { bindPullToRefresh, isEmptyList, readList, type StoredList, writeList } from './list-page';
 import { onListsReset } from './list-resets';
 import { WALLET_TOP_UP_OFFER_ID } from './payment-card-types';
+import { acceptWallet, searchWallets } from './purchases-api';
+import type { WalletCredit, WalletRecord } from './types';
 
 export const ACCESS_WALLET_KEY = 'accessWallet';
 export const MY_WALLET_KEY = 'myWallet';
-
-export interface WalletCredit {
-  idAccreditation: string;
-  login?: string;
-  remainingQty?: string;
-}
-
-export interface WalletRecord {
-  accreditations?: WalletCredit[];
-  creditTotalWallet?: string;
-  debitTotalWallet?: string;
-  restTotalWallet?: string;
-}
 
 export let myWallet: StoredList<WalletRecord> | undefined;
 let openedCredit: WalletCredit | undefined;
@@ -68,11 +56,7 @@ export function walletTemplate(records: readonly WalletRecord[]): string {
 
 /** The member's wallet records, stored (the empty text for none), then `handleSuccess`. */
 export async function getMyWallet(handleSuccess?: () => void): Promise<boolean> {
-  const result = await callService({
-    path: 'wallets/_search.asp',
-    data: { p1: state.currentUser?.id ?? '', xsl: 'wallets.json.xsl' },
-    decode: (a) => listOf<WalletRecord>(a.member('wallets')),
-  });
+  const result = await searchWallets(state.currentUser?.id ?? '');
   if (result.kind === 'failed') {
     alertText('Une erreur est survenue lors de la récupération du porte-monnaie. Veuillez rééssayer.');
     return false;
@@ -131,11 +115,7 @@ export function initWallet(): void {
     accept.onclick = (event) => {
       event.preventDefault();
       setLoader();
-      void callService({
-        path: 'wallets/_accept.asp',
-        data: { xsl: 'error.json.xsl' },
-        decode: accepted,
-      }).then((result) => {
+      void acceptWallet().then((result) => {
         removeLoader();
         if (result.kind === 'found') {
           setText(ACCESS_WALLET_KEY, 'true');
