@@ -24,10 +24,9 @@
 // while it runs and mark the field when it settles. While an e-mail uniqueness check of the form is
 // waiting for the server, the form is held: `submit()` does nothing.
 
-import { ws } from './config';
 import { closeNotifications, notify } from './dialogs';
-import { get } from './http';
 import { removeLoader, setLoader } from './loader';
+import { searchMailAccreditation } from './mail-api';
 import {
   DEFAULT_MESSAGE,
   type Field,
@@ -36,7 +35,6 @@ import {
   TAKEN_EMAIL_MESSAGE,
   TAKEN_EMAIL_TITLE,
 } from './rules';
-import type { ServiceAnswer } from './types';
 
 export type { Field };
 
@@ -462,16 +460,12 @@ export async function checkUniqueMail(field: HTMLInputElement): Promise<void> {
   if (address.trim() === '') return;
   if (form) heldForms.set(form, (heldForms.get(form) ?? 0) + 1);
   setLoader();
-  const outcome = await get<ServiceAnswer>(ws('people/_search.asp'), {
-    mask: 'accreditation',
-    p1: address,
-    xsl: 'people.json.xsl',
-  }).done;
+  const result = await searchMailAccreditation(address);
   if (form) heldForms.set(form, (heldForms.get(form) ?? 1) - 1);
   removeLoader();
   // A failed check shows nothing and leaves the mark as it was.
-  if (!outcome.ok) return;
-  const taken = outcome.answer.type === true;
+  if (result.kind === 'failed') return;
+  const taken = result.kind === 'found';
   rememberTakenEmail(address, taken);
   if (field.value !== address) return;
   if (taken) {
