@@ -114,10 +114,22 @@ async function cardCount(page: Page): Promise<number> {
   return page.evaluate((selector) => document.querySelectorAll(selector).length, CARDS);
 }
 
+/**
+ * Waits, checking at each frame, for `n` cards on the news page. The check runs inside the page's
+ * frames, whose work is what the scenarios measure: it reads a live list of the feed's cards,
+ * which the browser keeps counted, rather than searching the whole document (500 cards) each time.
+ */
 async function untilCards(page: Page, n: number): Promise<void> {
   await page.waitForFunction(
-    ({ selector, count }) => document.querySelectorAll(selector).length >= count,
-    { selector: CARDS, count: n },
+    ({ container, count }) => {
+      const w = window as unknown as { __benchCards?: { of: Element; cards: HTMLCollection } };
+      const feed = w.__benchCards?.of.isConnected ? w.__benchCards.of : document.querySelector(container);
+      if (!feed) return false;
+      if (w.__benchCards?.of !== feed)
+        w.__benchCards = { of: feed, cards: feed.getElementsByClassName('quorvel-card') };
+      return (w.__benchCards?.cards.length ?? 0) >= count;
+    },
+    { container: `${NEWS} .quorvel-cards`, count: n },
     { timeout: 120_000, polling: 'raf' },
   );
 }

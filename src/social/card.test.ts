@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
-import { describe, expect, it } from 'vitest';
+import DOMPurify from 'dompurify';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../core/config';
+import { sanitizeHtml } from '../core/escape';
 import {
   CARD_GROUP_SIZE,
   getPostGroupsHTML,
@@ -8,6 +10,7 @@ import {
   isEventOver,
   keptEmbed,
   relativeTimeOf,
+  sanitizeAll,
   storedTextForEdit,
   summarizePost,
 } from './card';
@@ -369,5 +372,63 @@ describe('card groups and kept players', () => {
       content: { id: 'C-1', description: '', abstract: '', embed: '<i>c</i>' },
     });
     expect(keptEmbed(shared)).toBe('<i>s</i>');
+  });
+});
+
+describe('server markup of a batch, made safe at once', () => {
+  it.each([
+    ['plain pieces', ['<p>un <strong>gras</strong></p>', 'deux<br>lignes', '<em>trois</em>']],
+    [
+      'handlers and scripts',
+      ['<img src="x" onerror="alert(1)">', '<script>alert(2)</script>ok', '<a href="javascript:x">l</a>'],
+    ],
+    ['a piece closing its block', ['a</div>b', '<p>deux</p>']],
+    ['a piece left open', ['<div>ouvert', '<p>deux</p>', '<p>trois</p>']],
+    ['a piece forging the next block', ['x</div><div data-piece="1">y', '<p>deux</p>']],
+    ['an attribute left open', ['<a title="', '<p>deux</p>', 'fin"']],
+    ['one piece', ['<p>seul</p>']],
+    ['none', []],
+  ])('%s: each piece as the sanitiser makes it alone', (_name, pieces) => {
+    expect(sanitizeAll(pieces)).toEqual(pieces.map((piece) => sanitizeHtml(piece)));
+  });
+
+  it('balanced pieces take one pass of the sanitiser, unbalanced ones one each after it', () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    try {
+      sanitizeAll(['<p>un</p>', '<p>deux</p>', '<p>trois</p>']);
+      expect(sanitize).toHaveBeenCalledTimes(1);
+      sanitize.mockClear();
+      sanitizeAll(['a</div>b', '<p>deux</p>']);
+      expect(sanitize).toHaveBeenCalledTimes(3);
+    } finally {
+      sanitize.mockRestore();
+    }
+  });
+
+  it('a batch of cards is the same markup as its cards drawn one by one', () => {
+    const offer = (id: string, abstract: string) =>
+      postOf({
+        id,
+        kind: 'product',
+        source: {
+          id: `S-${id}`,
+          name: `<b>Offre</b> ${id}`,
+          abstract,
+          description: '',
+          media: '',
+          creation: '',
+        },
+      });
+    const posts = [
+      offer('1', '<p>Un <strong>résumé</strong></p>'),
+      offer('2', 'sans balise'),
+      offer('3', '<img src=x onerror=alert(1)><p>trois</p>'),
+      offer('4', 'a</div>b'),
+    ];
+    const options = { now: NOW, socialAccess: true };
+    const oneByOne = `<div class="quorvel-group">${posts.map((p) => getPostHTML(p, false, options)).join('')}</div>`;
+    expect(getPostGroupsHTML(posts, options)).toBe(oneByOne);
+    expect(getPostGroupsHTML(posts, options)).not.toContain('onerror');
+    expect(getPostGroupsHTML(posts, options)).not.toContain('<!--');
   });
 });

@@ -41,10 +41,47 @@ export function webAddress(value: unknown): string | undefined {
   }
 }
 
+/** While a batch of cards is built, its server markup waits here to be made safe at once. */
+let waitingMarkup: string[] | undefined;
+
 /** Server markup made safe; a text without any tag is kept as it is, without the sanitiser's cost. */
 function serverMarkup(value: unknown): string {
   const text = String(value ?? '');
-  return text.includes('<') ? sanitizeHtml(text) : text;
+  if (!text.includes('<')) return text;
+  if (!waitingMarkup) return sanitizeHtml(text);
+  // Escaped and sanitised texts hold no comment: the mark is only ever ours.
+  waitingMarkup.push(text);
+  return `<!--markup:${waitingMarkup.length - 1}-->`;
+}
+
+let inertDocument: Document | undefined;
+
+/**
+ * Pieces of server markup made safe in one pass of the sanitiser, which makes a whole document at
+ * each call: each piece goes in a block of its own, and comes back from it. A piece that would
+ * reach out of its block (unbalanced markup) makes the blocks not come back whole: then each piece
+ * is made safe alone.
+ */
+export function sanitizeAll(pieces: string[]): string[] {
+  if (pieces.length < 2) return pieces.map(sanitizeHtml);
+  const joined = pieces.map((piece, i) => `<div data-piece="${i}">${piece}</div>`).join('');
+  // Read back in a document without a window: nothing in it loads or runs.
+  inertDocument ??= document.implementation.createHTMLDocument('');
+  const body = inertDocument.body;
+  body.innerHTML = sanitizeHtml(joined);
+  const blocks = Array.from(body.childNodes);
+  const whole =
+    blocks.length === pieces.length &&
+    body.querySelectorAll('[data-piece]').length === pieces.length &&
+    blocks.every(
+      (block, i) =>
+        block.nodeType === Node.ELEMENT_NODE &&
+        (block as Element).tagName === 'DIV' &&
+        (block as Element).getAttribute('data-piece') === String(i),
+    );
+  const out = whole ? blocks.map((block) => (block as Element).innerHTML) : pieces.map(sanitizeHtml);
+  body.replaceChildren();
+  return out;
 }
 
 /** Line breaks of a post text arrive as `<br/>` elements; the rest is text. */
@@ -388,12 +425,20 @@ export function getPostGroupsHTML(posts: Postevent[], options: CardOptions = {})
   const now = options.now ?? dayjs();
   const socialAccess = options.socialAccess ?? isSocialAccess();
   const shared = { ...options, now, socialAccess };
+  const pieces: string[] = [];
   let html = '';
-  for (let i = 0; i < posts.length; i += CARD_GROUP_SIZE) {
-    const cards = posts.slice(i, i + CARD_GROUP_SIZE).map((post) => getPostHTML(post, false, shared));
-    html += `<div class="quorvel-group">${cards.join('')}</div>`;
+  waitingMarkup = pieces;
+  try {
+    for (let i = 0; i < posts.length; i += CARD_GROUP_SIZE) {
+      const cards = posts.slice(i, i + CARD_GROUP_SIZE).map((post) => getPostHTML(post, false, shared));
+      html += `<div class="quorvel-group">${cards.join('')}</div>`;
+    }
+  } finally {
+    waitingMarkup = undefined;
   }
-  return html;
+  const safe = sanitizeAll(pieces);
+  // One pass: a piece put in is never read again for marks.
+  return html.replace(/<!--markup:(\d+)-->/g, (_, i: string) => safe[Number(i)] ?? '');
 }
 
 /** The stored text of a card's text block as the update popup gets it back. */

@@ -40,17 +40,57 @@ function isRefreshing(content: Element | null): boolean {
   return Boolean(content?.classList.contains('ptr-refreshing'));
 }
 
+/**
+ * The toolkit's rule for the infinite scroll: the end of the content shows within its distance
+ * setting (50 px unless set, "%" of its height, at most its height).
+ */
+export function nearEnd(
+  scrollTop: number,
+  height: number,
+  scrollHeight: number,
+  setting: string | null,
+): boolean {
+  let distance = setting ? Number(setting) : 50;
+  if (setting?.includes('%')) distance = (Number.parseInt(setting, 10) / 100) * height;
+  if (distance > height) distance = height;
+  return scrollTop + height >= scrollHeight - distance;
+}
+
+const feedScrolls = new WeakMap<HTMLElement, (event: Event) => void>();
+
+/**
+ * The news page's own infinite scroll, as the toolkit's fires it (the "infinite" event on the
+ * content, and on the app): the toolkit's also searches the whole page for a virtual list at each
+ * scroll event, which a long feed makes slow, and the news page has none.
+ */
+function onFeedScroll(content: HTMLElement, event: Event): void {
+  const setting = content.getAttribute('data-infinite-distance');
+  if (!nearEnd(content.scrollTop, content.offsetHeight, content.scrollHeight, setting)) return;
+  content.dispatchEvent(new CustomEvent('infinite', { bubbles: true, cancelable: true, detail: event }));
+  myApp.emit('infinite', content, event);
+}
+
 /** Infinite scroll on a page's content: detached before attached, so it never fires twice. */
 export function attachInfiniteScroll(page: Element | undefined): void {
   const content = contentOf(page);
   if (!content) return;
-  myApp.infiniteScroll.destroy(content);
-  myApp.infiniteScroll.create(content);
+  detachInfiniteScroll(page);
+  if (page?.getAttribute('data-name') !== 'news') {
+    myApp.infiniteScroll.create(content);
+    return;
+  }
+  const handler = (event: Event) => onFeedScroll(content, event);
+  feedScrolls.set(content, handler);
+  content.addEventListener('scroll', handler, { passive: true });
 }
 
 export function detachInfiniteScroll(page: Element | undefined): void {
   const content = contentOf(page);
-  if (content) myApp.infiniteScroll.destroy(content);
+  if (!content) return;
+  myApp.infiniteScroll.destroy(content);
+  const handler = feedScrolls.get(content);
+  if (handler) content.removeEventListener('scroll', handler);
+  feedScrolls.delete(content);
 }
 
 /**
