@@ -2,6 +2,7 @@
 // order, a refused address update, the card scanner on iOS; no card data left behind.
 import type { ConsoleMessage } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
+import { WALLET_TOP_UP_OFFER_ID } from '../src/shop/payment-card-types';
 import { bodyPairs, current, enterBrowser, expectEntered, openPage } from './account-helpers';
 import { type CardScanAnswer, cardScanAnswers } from './card-scanner-sim';
 import { addLines, MUG } from './cart-steps';
@@ -105,6 +106,51 @@ test('a payment without a target page leads to the news', async ({ page, server 
   await expect(page.locator('.loader .icon-check')).toBeVisible();
   await page.clock.runFor(3000);
   await expect(current(page, 'news')).toBeVisible();
+});
+
+test('a wallet top-up pays through the fast-order service, keeps the purchases and opens its target', async ({
+  page,
+  server,
+}) => {
+  await skipCharter(page);
+  await enterBrowser(page, server, 'cardHolder');
+  const topUps = requestsTo(page, 'orders/_getFastOrder.asp', 'POST');
+  const payments = requestsTo(page, 'orders/_addPayment.asp', 'POST');
+  const updates = requestsTo(page, 'orders/_update.asp');
+  await page.evaluate(() => localStorage.setItem('mySales', ''));
+  await page.clock.install();
+  await openPage(page, `payment_card?idOffer=${WALLET_TOP_UP_OFFER_ID}&qty=20&targetUrl=wallet`);
+  await expect(payment(page).locator('.payPrice')).toHaveText('Payer 20€00');
+  await typeRow(page, 'cardNumber', '4111111111111111');
+  await typeRow(page, 'expirationDate', '0530');
+  await typeRow(page, 'cardCVCode', '123');
+  await expect(payment(page).locator('.payPrice')).not.toHaveClass(/disabled/);
+  await expect(page.locator('.popup.modal-in')).toHaveCount(0);
+  // held before the tap, so the success's 500 ms and 3000 ms steps wait for the test
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const answered = page.waitForResponse('**/orders/_getFastOrder.asp?**');
+  await payment(page).locator('.payPrice').click();
+  expect(await (await answered).json()).toEqual({ type: true });
+  expect(topUps[0].url()).toContain('xsl=error.json.xsl');
+  expect(bodyPairs(topUps[0].postData())).toEqual([
+    ['idPaymentTerms', '79A44A0E-C307-4DBF-863C-19E5A7C8DCC4'],
+    ['typeCard', 'visa'],
+    ['cardNumber', '4111111111111111'],
+    ['cardMonth', '05'],
+    ['cardYear', '2030'],
+    ['cardCVCode', '123'],
+    ['idOffer', WALLET_TOP_UP_OFFER_ID],
+    ['qty', '20'],
+  ]);
+  expect(payments).toHaveLength(0);
+  expect(updates).toHaveLength(0);
+  await page.clock.runFor(500);
+  await expect(page.locator('.notification.modal-in')).toContainText(
+    'Votre paiement a bien été pris en compte !',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('mySales'))).toBe('');
+  await page.clock.runFor(2500);
+  await expect(current(page, 'wallet')).toBeVisible();
 });
 
 test('a refused address update sends no payment; a declined card keeps the page', async ({

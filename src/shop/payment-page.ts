@@ -12,7 +12,7 @@ import { canScanCard, hasCardScanner, scanCard } from '../platform/card-scanner'
 import { loadPage, myApp } from '../ui/f7';
 import { setBadgeCart } from './cart';
 import { isTopUp } from './checkout-query';
-import { sendPayment, updateOrderAddresses } from './orders-api';
+import { ORDER_SERVICES, sendPayment, updateOrderAddresses } from './orders-api';
 import {
   DEFAULT_CARD_TYPE,
   fieldValid,
@@ -25,7 +25,6 @@ import {
 import { priceFormat } from './prices';
 import { ORDER_KEY } from './store';
 
-export const FAST_ORDER_SERVICE = 'orders/_getFastOrder.asp';
 export const MY_SALES_KEY = 'mySales';
 /** The popup's field takes the focus this long after the popup opens. */
 export const FIELD_FOCUS_DELAY_MS = 500;
@@ -199,7 +198,7 @@ function pay(page: HTMLElement, query: Record<string, string | undefined>): void
       ['idOffer', query.idOffer ?? ''],
       ['qty', query.qty ?? ''],
     ]);
-    addPayment(FAST_ORDER_SERVICE, body, targetUrl, true);
+    addPayment(ORDER_SERVICES.fastOrder, body, targetUrl, true);
     return;
   }
   const idOrder = query.idOrder ?? '';
