@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeWebService } from '../test-kit/web-service';
-import { removeLoader, setLoader, showLoaderSuccess } from './loader';
+import { CHECK_MARK, removeLoader, setLoader, showLoaderSuccess } from './loader';
 import { state } from './state';
 
 const SVG =
@@ -118,5 +118,17 @@ describe('removeLoader', () => {
     removeLoader(document.querySelector('.popup'));
     removeLoader(document.querySelector('.popup'));
     expect(count()).toBe(0);
+  });
+
+  it.each([
+    ['comes late', { text: SVG }],
+    ['cannot be fetched', 'no answer' as const],
+  ])('a check mark stays when the picture %s', async (_case, reply) => {
+    service.reply(LOADERS, reply);
+    setLoader();
+    showLoaderSuccess();
+    await flush();
+    await flush();
+    expect(document.querySelector('.loader')?.innerHTML).toBe(CHECK_MARK);
   });
 });

@@ -27,7 +27,8 @@ export function setLoader(params: LoaderParams = {}): void {
   loader.setAttribute('aria-label', 'Veuillez patientez...');
   target.appendChild(loader);
 
-  const loaders = () => Array.from(target.querySelectorAll('.loader'));
+  // A loader already turned into a check mark keeps it when the picture comes late.
+  const loaders = () => Array.from(target.querySelectorAll('.loader')).filter((el) => !isSuccess(el));
   const cached = state.svgLoaders[name];
   if (cached) {
     for (const el of loaders()) el.innerHTML = cached;
@@ -54,6 +55,10 @@ export function setLoader(params: LoaderParams = {}): void {
 export function removeLoader(sourceElt?: Element | null): void {
   const target = sourceElt ?? document.body;
   for (const el of Array.from(target.querySelectorAll('.loader'))) el.remove();
+}
+
+function isSuccess(loader: Element): boolean {
+  return loader.querySelector('.icon-check') !== null;
 }
 
 /** Turns the loaders of a target into a check mark; the caller removes them after its own pause. */
