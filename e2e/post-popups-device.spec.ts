@@ -37,9 +37,12 @@ async function phone(
 
 /** Opens the picture menu and taps an entry until it answers (entries are bound 1000 ms later). */
 async function pick(page: Page, entry: 'Prendre une photo' | 'Rechercher une photo') {
-  await page.locator(`${POPUP} #picture`).click();
   const menu = page.locator('.popover.popover-picture.modal-in');
-  await expect(menu).toBeVisible();
+  // The button answers once the popup's opening has bound it: tap until the menu shows.
+  await expect(async () => {
+    if (!(await menu.count())) await page.locator(`${POPUP} #picture`).click({ timeout: 300 });
+    await expect(menu).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 7000 });
   const before = await page.evaluate(
     () => (window as unknown as SimCalls).__sim.callsOf('camera.getPicture').length,
   );
