@@ -100,13 +100,15 @@ type BenchWindow = {
 };
 
 /**
- * The map's tiles in view are all drawn, the marker pictures are in the page, and the page has
- * been quiet (no long task) for 500 ms: the feed behind still loading its media is not the map's.
+ * The map fills its page, its tiles in view are all drawn, the marker pictures are in the page,
+ * and the page has been quiet (no long task) for 500 ms: the feed behind still loading its media is
+ * not the map's.
  */
 function mapReady(): boolean {
   const w = window as unknown as BenchWindow;
   const tiles = Array.from(document.querySelectorAll('#big_map_canvas .leaflet-tile'));
   return (
+    (document.querySelector('#big_map_canvas')?.clientHeight ?? 0) > 0 &&
     tiles.length > 0 &&
     tiles.every((t) => t.classList.contains('leaflet-tile-loaded')) &&
     (w.__markerPictures ?? []).every((i) => i.complete) &&
@@ -143,9 +145,16 @@ export const goodDealsMarkersScenario: Scenario = {
         return picture;
       });
     }, MARKER_FILES);
-    await page.evaluate(() =>
-      (window as unknown as BenchWindow).tessivar.myApp.views.main.router.navigate('/partners/'),
-    );
+    // Through the good-deals page, as a member gets there: it brings the pages' styles, without
+    // which the full-screen map has no height and draws nothing it is given.
+    const go = (path: string) =>
+      page.evaluate(
+        (to) => (window as unknown as BenchWindow).tessivar.myApp.views.main.router.navigate(to),
+        path,
+      );
+    await go('/gooddeals/');
+    await page.waitForSelector('.view-main .page-current[data-name="gooddeals"]', { timeout: 120_000 });
+    await go('/partners/');
     type Marks = { answer: number; seen: number; posted: number; frames: [number, number][] };
     type WatchWindow = { __markers: Marks };
     await page.waitForFunction(

@@ -2,7 +2,6 @@
 // its own chunk: it loads the first time a plain browser opens the partners tab.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
-import { escapeAttr } from '../core/escape';
 import { MARKER_FILES } from '../protocol/partners';
 import type { MapMarker } from './gooddeals-state';
 import { markerPictureUrl } from './partners-markup';
@@ -93,21 +92,45 @@ type LeafletInternals = {
 /**
  * The markers' own style sheet. Their pictures sit in a shadow root, out of reach of the app's
  * style sheets: matching the toolkit's rules for each of hundreds of markers costs more than
- * drawing them. The group drops in as one.
+ * drawing them. One class rule; the group drops in as one; its layout is its own (no size of its
+ * own, the markers overflow it), so placing markers lays out nothing else.
  */
-const MARKER_STYLE = `:host { animation: partner-marker-drop 0.4s ease-out; }
-:host(.zooming) img { transition: transform 0.25s cubic-bezier(0, 0, 0.25, 1); }
-img { position: absolute; left: 0; top: 0; display: block; box-sizing: content-box; padding: 0; border: 0;
-  width: ${ICON_SIZE.x}px; height: ${ICON_SIZE.y}px; margin: ${-ICON_ANCHOR.y}px 0 0 ${-ICON_ANCHOR.x}px;
-  max-width: none; max-height: none; cursor: pointer; user-select: none; -webkit-user-select: none;
-  -webkit-user-drag: none; }
+const MARKER_STYLE = `:host { contain: size layout style; animation: partner-marker-drop 0.4s ease-out; }
+.m { position: absolute; width: ${ICON_SIZE.x}px; height: ${ICON_SIZE.y}px;
+  margin: ${-ICON_ANCHOR.y}px 0 0 ${-ICON_ANCHOR.x}px; cursor: pointer; user-select: none;
+  -webkit-user-select: none; -webkit-user-drag: none; }
+:host(.zooming) .m { transition: left 0.25s cubic-bezier(0, 0, 0.25, 1), top 0.25s cubic-bezier(0, 0, 0.25, 1); }
 @keyframes partner-marker-drop { from { translate: 0 -120px; opacity: 0; } to { translate: 0 0; opacity: 1; } }`;
 
 /**
- * A marker's place in its pane. A plain 2D shift: a 3D one would give each of hundreds of markers a
- * compositing layer of its own.
+ * A marker's place in its layer, in one style write. Offsets, not shifts: a transform gives each
+ * of hundreds of markers a paint node of its own to build and layer.
  */
-const shift = (at: L.Point) => `translate(${at.x}px,${at.y}px)`;
+const placeAt = (el: HTMLElement, x: number, y: number) => {
+  el.style.cssText = `left:${x}px;top:${y}px`;
+};
+
+/** One picture per marker file, made once; a marker is a copy with its title and place. */
+const markerModels = new Map<string, HTMLImageElement>();
+function markerModel(icon: string): HTMLImageElement {
+  let model = markerModels.get(icon);
+  if (!model) {
+    model = document.createElement('img');
+    model.className = 'leaflet-marker-icon m';
+    model.src = icon;
+    model.alt = '';
+    model.tabIndex = 0;
+    model.setAttribute('role', 'button');
+    markerModels.set(icon, model);
+  }
+  return model;
+}
+
+let markerSheet: HTMLStyleElement | undefined;
+function markerStyle(): HTMLStyleElement {
+  markerSheet ??= Object.assign(document.createElement('style'), { textContent: MARKER_STYLE });
+  return markerSheet.cloneNode(true) as HTMLStyleElement;
+}
 
 /**
  * Markers added together, drawn as one layer: their pictures go into the marker pane in one
@@ -141,20 +164,21 @@ class MarkerGroup extends L.Layer {
     host.className = 'partner-markers';
     const root = host.attachShadow({ mode: 'open' });
     // Nearer markers (lower on the map) in front: drawn in that order, which a zoom keeps.
-    const drawn = this.markers
-      .filter((marker) => !marker.removed)
-      .map((marker) => ({ marker, at: map.latLngToLayerPoint(marker.latlng).round() }))
-      .sort((a, b) => a.at.y - b.at.y);
-    const pictures = drawn.map(({ marker, at }) => {
-      const title = marker.options.title ? ` title="${escapeAttr(marker.options.title)}"` : '';
-      return `<img class="leaflet-marker-icon" src="${escapeAttr(marker.options.icon)}" alt="" tabindex="0" role="button"${title} style="transform:${shift(at)}">`;
-    });
-    root.innerHTML = `<style>${MARKER_STYLE}</style>${pictures.join('')}`;
-    const imgs = root.querySelectorAll('img');
-    drawn.forEach(({ marker }, i) => {
-      marker.el = imgs[i];
-      this.byElement.set(imgs[i], marker);
-    });
+    const drawn: { marker: PlacedMarker; at: L.Point }[] = [];
+    for (const marker of this.markers)
+      if (!marker.removed) drawn.push({ marker, at: map.latLngToLayerPoint(marker.latlng) });
+    drawn.sort((a, b) => a.at.y - b.at.y);
+    const pictures = document.createDocumentFragment();
+    pictures.append(markerStyle());
+    for (const { marker, at } of drawn) {
+      const el = markerModel(marker.options.icon).cloneNode(false) as HTMLImageElement;
+      if (marker.options.title) el.title = marker.options.title;
+      placeAt(el, Math.round(at.x), Math.round(at.y));
+      marker.el = el;
+      this.byElement.set(el, marker);
+      pictures.append(el);
+    }
+    root.append(pictures);
     this.host = host;
     this.root = root;
     const target = root as unknown as HTMLElement;
@@ -195,7 +219,7 @@ class MarkerGroup extends L.Layer {
   }
 
   private place(marker: PlacedMarker, at: L.Point): void {
-    if (marker.el && !marker.removed) marker.el.style.transform = shift(at);
+    if (marker.el && !marker.removed) placeAt(marker.el, at.x, at.y);
   }
 
   private update(): void {
