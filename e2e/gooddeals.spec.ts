@@ -559,3 +559,18 @@ test.describe('good deals in a browser', () => {
     expect((await routeQuery(page)).type).toBe('deal');
   });
 });
+
+test('the full-screen map opened straight from a link fills its page', async ({ page, server }) => {
+  await enter(page, server);
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        tessivar: { myApp: { views: { main: { router: { navigate(p: string): void } } } } };
+      }
+    ).tessivar.myApp.views.main.router.navigate('/partners/'),
+  );
+  const canvas = current(page, 'partners').locator('#big_map_canvas');
+  await expect(canvas).toBeVisible();
+  const box = await canvas.boundingBox();
+  expect(box?.height ?? 0).toBeGreaterThan(200);
+});

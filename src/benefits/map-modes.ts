@@ -1,6 +1,8 @@
 // The partner map in its three modes: the shell's native map (one map moving between the strip of
 // the good-deals page and the page `partners`), embed frames (any other device), and Leaflet in a
 // plain browser (a chunk loaded on first use). Searching and markers are in partners.ts.
+// The full-screen page may open straight from a notification: it brings its own styles.
+import '../../styles/benefits.css';
 import { alertText, OOPS } from '../core/dialogs';
 import { handles } from '../core/state';
 import { isDevice, isWindowsPhone } from '../platform/device';
