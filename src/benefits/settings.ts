@@ -26,7 +26,7 @@ export function readTowns(text: string): string[] {
     .split(';')
     .map((t) => t.trim().toUpperCase())
     .filter(Boolean)
-    .sort((a, b) => a.localeCompare(b, 'fr'));
+    .sort(new Intl.Collator('fr').compare);
 }
 
 export const benefitsSettings = {
