@@ -322,7 +322,7 @@ function kindLine(kind: PostKind, time: string): string {
   return `<span class="type">${icon(kind.icon)} ${kind.label}</span> <span class="time">${icon('clock')} ${escapeHtml(time)}</span>`;
 }
 
-function sourceBlock(post: Postevent, kind: PostKind): string {
+function sourceBlock(post: Postevent, kind: PostKind, now: dayjs.Dayjs): string {
   const source = post.source;
   const author = source?.people;
   const showText =
@@ -334,7 +334,7 @@ function sourceBlock(post: Postevent, kind: PostKind): string {
     `<div class="card-source"><div class="header">` +
     `<div class="avatar">${profileLink(author, avatarOf(author, 32), 'avatarLink')}</div>` +
     `<div class="name">${profileLink(author, escapeHtml(displayName(author)), 'nameLink')}</div>` +
-    `<div class="desc">${kindLine(kind, relativeTimeOf(source?.creation, dayjs(), false))}</div>` +
+    `<div class="desc">${kindLine(kind, relativeTimeOf(source?.creation, now, false))}</div>` +
     `</div>${text}</div>`
   );
 }
@@ -377,7 +377,7 @@ export function getPostHTML(post: Postevent, isDetailed = false, options: CardOp
   html += kindRibbon(post, kind, now);
   html += documentBlock(post, kind, options.deferEmbed ?? false);
   html += detailsBlock(post, kind, href, now);
-  if (hasSource) html += sourceBlock(post, kind);
+  if (hasSource) html += sourceBlock(post, kind, now);
 
   const producer = post.producer;
   const author = post.source?.people;

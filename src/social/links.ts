@@ -63,7 +63,16 @@ export const linkDetector = new Autolinker({
   replaceFn: replace,
 });
 
+/**
+ * Whether a text may hold something the detector links: an address needs a scheme's ":" or a dot
+ * before its ending (also a numeric address), an e-mail address an "@", a phone number the detector
+ * accepts eight digits at least. Texts with none of these skip the detector's scan.
+ */
+export function mayHoldLink(markup: string): boolean {
+  return /[:@]|\.[^\s.]|(?:\d\D*){8}/.test(markup);
+}
+
 /** Escaped text (markup) with its addresses, e-mail addresses and phone numbers made links. */
 export function linkText(markup: string): string {
-  return linkDetector.link(markup);
+  return mayHoldLink(markup) ? linkDetector.link(markup) : markup;
 }
