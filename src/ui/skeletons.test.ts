@@ -32,6 +32,13 @@ describe('page skeletons', () => {
     expect(Array.from(inner?.children ?? []).map((el) => el.className)).toEqual(['title']);
   });
 
+  it('a title class the page code looks up goes on the title', () => {
+    const inner = parse('<f-navbar title="Vente" title-class="sale-title" back></f-navbar>').querySelector(
+      '.navbar-inner',
+    );
+    expect(Array.from(inner?.children ?? []).map((el) => el.className)).toEqual(['left', 'title sale-title']);
+  });
+
   it.each([
     ['a labelled row', '<f-row label="Nom*"><input name="name"></f-row>', 'item-content item-input', 'Nom*'],
     [

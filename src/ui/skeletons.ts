@@ -6,7 +6,8 @@
 //     <f-right><a href="#" class="link" id="submitBtn">OK</a></f-right>
 //   </f-navbar>
 //   <f-row label="Nom*" class="readonly" style="display: none"><input name="name" /></f-row>
-// `back` puts the back link first on the left; a row without `label` has no label.
+// `back` puts the back link first on the left, `title-class` adds a class to the title; a row
+// without `label` has no label.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -59,6 +60,7 @@ export function expandSkeletons(html: string, templates: SkeletonTemplates): str
       const right = slot(inner, 'right');
       return fillTemplate(templates.navbar, {
         ...values,
+        titleClass: values['title-class'] ?? '',
         left,
         right,
         hasLeft: Boolean(values.back) || left !== '',
