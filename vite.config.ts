@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compressedCopies } from './scripts/compression.ts';
+import { iconFont } from './scripts/icon-font.ts';
 import { contentPolicy } from './src/protocol/content-policy.ts';
 import { pageSkeletons } from './src/ui/skeletons.ts';
 import { pruneToolkit } from './styles/prune-toolkit.ts';
@@ -47,7 +48,12 @@ export default defineConfig(({ mode }) => {
     base: './',
     envDir: import.meta.dirname,
     publicDir: false,
-    plugins: [shellAssets(env), pageSkeletons(www), compressedCopies()],
+    plugins: [
+      shellAssets(env),
+      pageSkeletons(www),
+      iconFont(resolve(import.meta.dirname, 'styles'), import.meta.dirname),
+      compressedCopies(),
+    ],
     css: {
       // The toolkit's sheets keep only what the app uses (see styles/toolkit.less).
       postcss: {
