@@ -1,12 +1,23 @@
-// The news feed's speed on the throttled phone: appending a page of 10 mixed cards (script and
-// layout, target at most 16 ms), 500 cards paged in by the infinite scroll to the end (no long task
-// over 50 ms, JS heap at most 60 MB), and a start that draws the stored feed while the server's
+// The news feed's speed on the throttled phone: appending a page of 10 mixed cards (script, promise
+// callbacks included, style and layout, from the answer to the frame that shows them: at most
+// 16 ms), 500 cards paged in by the infinite scroll to the end (no long task over 50 ms, JS heap at
+// most 60 MB), and a start that draws the stored feed while the server's
 // feed does not answer. The feed's answers are made up here, so the measures are the app's own
 // work; the 1000 ms delay before each page is skipped with the page's clock. Joins the benchmark's
 // scenarios when bench/run.ts imports this module.
 import type { CDPSession, Page } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
 import { SCENARIOS, type Scenario } from './scenarios';
+import {
+  answersOf,
+  busyTime,
+  endOfTaskAt,
+  mainThread,
+  RENDER_EVENTS,
+  SCRIPT_EVENTS,
+  stampsOf,
+  type TraceEvent,
+} from './trace-work';
 
 export const APPEND_TARGET_MS = 16;
 export const LONG_TASK_TARGET_MS = 50;
@@ -118,18 +129,21 @@ async function cardCount(page: Page): Promise<number> {
  * Waits, checking at each frame, for `n` cards on the news page. The check runs inside the page's
  * frames, whose work is what the scenarios measure: it reads a live list of the feed's cards,
  * which the browser keeps counted, rather than searching the whole document (500 cards) each time.
+ * With `stamp`, the frame that first has them leaves that mark in the browser's trace.
  */
-async function untilCards(page: Page, n: number): Promise<void> {
+async function untilCards(page: Page, n: number, stamp?: string): Promise<void> {
   await page.waitForFunction(
-    ({ container, count }) => {
+    ({ container, count, mark }) => {
       const w = window as unknown as { __benchCards?: { of: Element; cards: HTMLCollection } };
       const feed = w.__benchCards?.of.isConnected ? w.__benchCards.of : document.querySelector(container);
       if (!feed) return false;
       if (w.__benchCards?.of !== feed)
         w.__benchCards = { of: feed, cards: feed.getElementsByClassName('quorvel-card') };
-      return (w.__benchCards?.cards.length ?? 0) >= count;
+      const shown = (w.__benchCards?.cards.length ?? 0) >= count;
+      if (shown && mark) console.timeStamp(mark);
+      return shown;
     },
-    { container: `${NEWS} .quorvel-cards`, count: n },
+    { container: `${NEWS} .quorvel-cards`, count: n, mark: stamp },
     { timeout: 120_000, polling: 'raf' },
   );
 }
@@ -143,13 +157,6 @@ async function nextPage(page: Page, clock: boolean): Promise<void> {
     el.dispatchEvent(new Event('scroll'));
   }, `${NEWS} .page-content`);
   if (clock) await page.clock.fastForward(1000);
-}
-
-/** Script, style and layout time of the page so far, in ms. */
-async function mainThreadWork(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return (value('ScriptDuration') + value('LayoutDuration') + value('RecalcStyleDuration')) * 1000;
 }
 
 async function enterLongFeed(page: Page, url: string, total: number, clock: boolean): Promise<CDPSession> {
@@ -184,21 +191,42 @@ function watchFirstCard(): void {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const CARDS_SHOWN = 'bench: cards shown';
+
 export const feedAppendScenario: Scenario = {
   name: 'feed-append',
   floor: false,
   metrics: [{ key: 'append', label: 'feed: append 10 mixed cards, script + layout', max: APPEND_TARGET_MS }],
   async run(page, url) {
-    const cdp = await enterLongFeed(page, url, 60, false);
-    const appends: number[] = [];
+    await enterLongFeed(page, url, 60, false);
+    // Read from the browser's trace: its own script counter leaves out promise callbacks, where
+    // an answer is drawn.
+    const browser = page.context().browser();
+    if (!browser) throw new Error('The page has no browser to trace.');
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     for (let shown = PAGE; shown < 60; shown += PAGE) {
       await nextPage(page, false);
-      // The page's own work from the answer of the next page to its drawing.
-      await page.waitForRequest(SEARCH, { timeout: 120_000 });
-      const before = await mainThreadWork(cdp);
-      await untilCards(page, shown + PAGE);
-      appends.push((await mainThreadWork(cdp)) - before);
+      await untilCards(page, shown + PAGE, CARDS_SHOWN);
     }
+    const { traceEvents: events } = JSON.parse((await browser.stopTracing()).toString()) as {
+      traceEvents: TraceEvent[];
+    };
+    const thread = mainThread(events);
+    const answers = answersOf(events, SEARCH);
+    const shown = stampsOf(events, CARDS_SHOWN);
+    if (!thread || answers.length !== shown.length)
+      throw new Error(`The trace has ${answers.length} feed answers for ${shown.length} pages shown.`);
+    // The page's script, style and layout from each answer to the end of the frame that shows it.
+    const appends = answers.map(
+      (from, i) =>
+        busyTime(
+          events,
+          thread,
+          [...SCRIPT_EVENTS, ...RENDER_EVENTS],
+          from,
+          endOfTaskAt(events, thread, shown[i]),
+        ) / 1000,
+    );
     return { append: median(appends) };
   },
 };
