@@ -93,11 +93,9 @@ type LeafletInternals = {
  * The markers' own style sheet. Their pictures sit in a shadow root, out of reach of the app's
  * style sheets: matching the toolkit's rules for each of hundreds of markers costs more than
  * drawing them. One class rule; the group drops in as one; its layout is its own (no size of its
- * own, the markers overflow it), so placing markers lays out nothing else. A layer of its own over
- * the tiles' layers: the browser composites the markers as one, instead of sorting each of them
- * against the tiles.
+ * own, the markers overflow it), so placing markers lays out nothing else.
  */
-const MARKER_STYLE = `:host { contain: size layout style; will-change: transform; animation: partner-marker-drop 0.4s ease-out; }
+const MARKER_STYLE = `:host { contain: size layout style; animation: partner-marker-drop 0.4s ease-out; }
 .m { position: absolute; width: ${ICON_SIZE.x}px; height: ${ICON_SIZE.y}px;
   margin: ${-ICON_ANCHOR.y}px 0 0 ${-ICON_ANCHOR.x}px; cursor: pointer; user-select: none;
   -webkit-user-select: none; -webkit-user-drag: none; }
