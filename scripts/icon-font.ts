@@ -327,6 +327,8 @@ export function iconFont(stylesDir: string, root: string): Plugin {
               as: 'font',
               type: 'font/woff2',
               crossorigin: true,
+              // The start screen has no icon: the font comes after what draws it.
+              fetchpriority: 'low',
             },
             injectTo: 'head',
           },
