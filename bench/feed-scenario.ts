@@ -5,13 +5,15 @@
 // feed does not answer. The feed's answers are made up here, so the measures are the app's own
 // work; the 1000 ms delay before each page is skipped with the page's clock. Joins the benchmark's
 // scenarios when bench/run.ts imports this module.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
 import { SCENARIOS, type Scenario } from './scenarios';
 import {
   answersOf,
   busyTime,
-  endOfTaskAt,
+  endOfFrameAfter,
+  isBenchScript,
   mainThread,
   RENDER_EVENTS,
   SCRIPT_EVENTS,
@@ -196,6 +198,7 @@ const CARDS_SHOWN = 'bench: cards shown';
 export const feedAppendScenario: Scenario = {
   name: 'feed-append',
   floor: false,
+  traces: true,
   metrics: [{ key: 'append', label: 'feed: append 10 mixed cards, script + layout', max: APPEND_TARGET_MS }],
   async run(page, url) {
     await enterLongFeed(page, url, 60, false);
@@ -208,25 +211,21 @@ export const feedAppendScenario: Scenario = {
       await nextPage(page, false);
       await untilCards(page, shown + PAGE, CARDS_SHOWN);
     }
-    const { traceEvents: events } = JSON.parse((await browser.stopTracing()).toString()) as {
-      traceEvents: TraceEvent[];
-    };
+    const trace = await browser.stopTracing();
+    // BENCH_APPEND_TRACE=<file> keeps the trace that was read, to see where the time went.
+    if (process.env.BENCH_APPEND_TRACE) writeFileSync(process.env.BENCH_APPEND_TRACE, trace);
+    const { traceEvents: events } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
     const thread = mainThread(events);
     const answers = answersOf(events, SEARCH);
     const shown = stampsOf(events, CARDS_SHOWN);
     if (!thread || answers.length !== shown.length)
       throw new Error(`The trace has ${answers.length} feed answers for ${shown.length} pages shown.`);
-    // The page's script, style and layout from each answer to the end of the frame that shows it.
-    const appends = answers.map(
-      (from, i) =>
-        busyTime(
-          events,
-          thread,
-          [...SCRIPT_EVENTS, ...RENDER_EVENTS],
-          from,
-          endOfTaskAt(events, thread, shown[i]),
-        ) / 1000,
-    );
+    // The page's script, style and layout from each answer to the end of the frame that shows it,
+    // less the benchmark's own waits in the page.
+    const appends = answers.map((from, i) => {
+      const to = endOfFrameAfter(events, thread, shown[i]);
+      return busyTime(events, thread, [...SCRIPT_EVENTS, ...RENDER_EVENTS], from, to, isBenchScript) / 1000;
+    });
     return { append: median(appends) };
   },
 };

@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   const scenario = SCENARIOS.find((s) => s.name === name);
   if (!distDir || !scenario)
     throw new Error(`Usage: profile.ts <dist dir> <${SCENARIOS.map((s) => s.name).join('|')}>`);
+  if (values.trace && scenario.traces)
+    throw new Error(`The ${name} scenario records the browser's trace itself: profile it without --trace.`);
   const server = await buildServer({ distDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -29,6 +29,8 @@ export interface Scenario {
   name: string;
   /** Also measured on the bare toolkit page, the floor of the ratio. */
   floor: boolean;
+  /** Records the browser's trace itself (the browser records one trace at a time). */
+  traces?: boolean;
   metrics: Metric[];
   run(page: Page, url: string): Promise<Record<string, number>>;
 }

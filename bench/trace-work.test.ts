@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { answersOf, busyTime, endOfTaskAt, mainThread, stampsOf, type TraceEvent } from './trace-work';
+import {
+  answersOf,
+  busyTime,
+  endOfFrameAfter,
+  isBenchScript,
+  mainThread,
+  stampsOf,
+  type TraceEvent,
+} from './trace-work';
 
 const on = (name: string, ts: number, dur: number, tid = 1): TraceEvent => ({
   name,
@@ -31,6 +39,18 @@ describe('busyTime', () => {
   ])('adds up the union of the spans on the thread, over %s', (_case, from, to, expected) => {
     expect(busyTime(events, main, names, from, to)).toBe(expected);
   });
+
+  it("leaves out the benchmark's own script and what runs inside it", () => {
+    const app = { data: { url: 'http://127.0.0.1/app/assets/feed.js' } };
+    const traced = [
+      { ...on('FunctionCall', 0, 10), args: app },
+      { ...on('FunctionCall', 20, 10), args: { data: { functionName: 'next', url: '' } } },
+      on('BlinkScheduler_PerformMicrotaskCheckpoint', 25, 10), // half inside the bench's wait
+      { ...on('FunctionCall', 40, 5), args: { data: { url: '/work/bench/marks.js' } } },
+    ];
+    expect(traced.map(isBenchScript)).toEqual([false, true, false, true]);
+    expect(busyTime(traced, main, names, 0, 100, isBenchScript)).toBe(10 + 5);
+  });
 });
 
 it('finds the page thread, the answers to matching requests, the marks and the task around a mark', () => {
@@ -59,8 +79,11 @@ it('finds the page thread, the answers to matching requests, the marks and the t
   expect(thread).toEqual({ pid: 7, tid: 3 });
   expect(answersOf(events, /_search\.asp\?/)).toEqual([70]);
   expect(stampsOf(events, 'shown')).toEqual([95]);
-  expect(endOfTaskAt(events, thread ?? main, 95)).toBe(115);
-  // A mark outside any task ends where it is.
-  expect(endOfTaskAt(events, thread ?? main, 200)).toBe(200);
+  // No frame drawn after the mark: the end of its task; a mark outside any task ends where it is.
+  expect(endOfFrameAfter(events, thread ?? main, 95)).toBe(115);
+  expect(endOfFrameAfter(events, thread ?? main, 200)).toBe(200);
+  // The frame's layerize step after the mark, in the same task or the next one.
+  const drawn = [...events, on('Layerize', 130, 4, 3), on('Layerize', 180, 4, 3)];
+  expect(endOfFrameAfter(drawn, thread ?? main, 95)).toBe(134);
   expect(mainThread([])).toBeUndefined();
 });

@@ -10,7 +10,10 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; requestId?: string; message?: string } };
+  args?: {
+    name?: string;
+    data?: { url?: string; requestId?: string; message?: string; functionName?: string };
+  };
 }
 
 /** Script run by the page, from its entry points: calls, module and script runs, promise callbacks. */
@@ -36,9 +39,33 @@ export function mainThread(events: TraceEvent[]): { pid: number; tid: number } |
   return { pid, tid };
 }
 
+type Span = readonly [number, number];
+
+/** The spans merged where they touch or overlap, in order. */
+function merged(spans: Span[]): Span[] {
+  const out: [number, number][] = [];
+  for (const [start, end] of [...spans].sort((a, b) => a[0] - b[0])) {
+    const last = out.at(-1);
+    if (last && start <= last[1]) last[1] = Math.max(last[1], end);
+    else out.push([start, end]);
+  }
+  return out;
+}
+
+const lengthOf = (spans: Span[]) => spans.reduce((sum, [start, end]) => sum + end - start, 0);
+
+/** Script the benchmark itself runs in the page (its waits and marks): not the app's work. */
+export function isBenchScript(e: TraceEvent): boolean {
+  return (
+    (e.name === 'FunctionCall' || e.name === 'EvaluateScript') &&
+    !/^(https?|chrome-error):/.test(e.args?.data?.url ?? '')
+  );
+}
+
 /**
  * Time in µs that the thread spent in any of `names` between `from` and `to`: the union of their
- * spans, so nested events (a forced layout inside a call, a call inside a promise callback) count once.
+ * spans, so nested events (a forced layout inside a call, a call inside a promise callback) count
+ * once; the spans of `exclude`d events (and what runs inside them) are left out.
  */
 export function busyTime(
   events: TraceEvent[],
@@ -46,25 +73,23 @@ export function busyTime(
   names: string[],
   from: number,
   to: number,
+  exclude: (e: TraceEvent) => boolean = () => false,
 ): number {
   const wanted = new Set(names);
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && wanted.has(e.name))
-    .map((e) => [Math.max(from, e.ts), Math.min(to, e.ts + (e.dur ?? 0))] as const)
-    .filter(([start, end]) => end > start)
-    .sort((a, b) => a[0] - b[0]);
-  let total = 0;
-  let openStart = -Infinity;
-  let openEnd = -Infinity;
-  for (const [start, end] of spans) {
-    if (start > openEnd) {
-      if (openEnd > openStart) total += openEnd - openStart;
-      openStart = start;
-      openEnd = end;
-    } else openEnd = Math.max(openEnd, end);
-  }
-  if (openEnd > openStart) total += openEnd - openStart;
-  return total;
+  const spansOf = (test: (e: TraceEvent) => boolean) =>
+    merged(
+      events
+        .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && test(e))
+        .map((e) => [Math.max(from, e.ts), Math.min(to, e.ts + (e.dur ?? 0))] as const)
+        .filter(([start, end]) => end > start),
+    );
+  const busy = spansOf((e) => wanted.has(e.name));
+  const left = spansOf(exclude);
+  // What the left-out spans cover of the busy ones.
+  let covered = 0;
+  for (const [a, b] of busy)
+    for (const [c, d] of left) if (c < b && d > a) covered += Math.min(b, d) - Math.max(a, c);
+  return lengthOf(busy) - covered;
 }
 
 /** When the answers to requests whose address matches `address` reached the page, in order. */
@@ -88,13 +113,22 @@ export function stampsOf(events: TraceEvent[], label: string): number[] {
     .sort((a, b) => a - b);
 }
 
-/** The end of the thread's task that holds `at` (a mark set in a frame ends with that frame). */
-export function endOfTaskAt(events: TraceEvent[], thread: { pid: number; tid: number }, at: number): number {
-  let end = at;
+/**
+ * The end of the frame drawn after a mark set at `at` in one of its callbacks: its layerize step
+ * (the last main-thread step of a frame that changed), else the end of the task holding the mark.
+ */
+export function endOfFrameAfter(
+  events: TraceEvent[],
+  thread: { pid: number; tid: number },
+  at: number,
+): number {
+  let task = at;
+  let frame = Infinity;
   for (const e of events) {
     if (e.ph !== 'X' || e.pid !== thread.pid || e.tid !== thread.tid) continue;
-    if (e.name !== 'ThreadControllerImpl::RunTask') continue;
-    if (e.ts <= at && at <= e.ts + (e.dur ?? 0)) end = Math.max(end, e.ts + (e.dur ?? 0));
+    const end = e.ts + (e.dur ?? 0);
+    if (e.name === 'ThreadControllerImpl::RunTask' && e.ts <= at && at <= end) task = Math.max(task, end);
+    if (e.name === 'Layerize' && e.ts >= at) frame = Math.min(frame, end);
   }
-  return end;
+  return Number.isFinite(frame) ? Math.max(task, frame) : task;
 }
