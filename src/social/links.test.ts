@@ -10,6 +10,8 @@ const TEXTS = [
   'Fin de phrase. Puis une autre ! Et… des points... « guillemets » & <b>gras</b> 9 h 30, 12 € le 03/04',
   '<br/>Post 17<br/>Post 1234567<br/>01 23 45 67 8',
   '0312345678 03-1234-5678 090-1234-5678 1234567 12345678 123456789 +33612345678',
+  '(www.parenthese.fr), «site.fr» "cite.fr" \'a.b\' a.fr. https://x.fr/a_(b) x@y.fr,06 12 34 56 78;02 99',
+  'ligne\twww.tab.fr  deux  espaces\nwww.ligne.fr\n06 12\n34 56 78 tél.:+33 2 99 45 12 78 mail:a@b.fr',
 ];
 
 /** Every cut of the texts, escaped as the cards give them, so the pre-test meets every partial form. */
@@ -40,6 +42,11 @@ describe('link pre-test', () => {
     ['voir http://x', true],
   ])('%s: may hold a link %s', (text, expected) => {
     expect(mayHoldLink(text)).toBe(expected);
+  });
+
+  it('links every cut of the sample texts as the detector does over the whole text', () => {
+    const changed = cuts().filter((text) => linkText(text) !== linkDetector.link(text));
+    expect(changed).toEqual([]);
   });
 
   it('a skipped text comes back as it was', () => {

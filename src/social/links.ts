@@ -72,7 +72,44 @@ export function mayHoldLink(markup: string): boolean {
   return /[:@]|\.[^\s.]|(?:\d\D*){8}/.test(markup);
 }
 
-/** Escaped text (markup) with its addresses, e-mail addresses and phone numbers made links. */
+/** A word that may be, or be part of, something the detector links (phone numbers span words). */
+const mayBeLinked = (word: string) => /[:@\d]|\.[^\s.]/.test(word);
+
+/**
+ * Escaped text (markup) with its addresses, e-mail addresses and phone numbers made links. The
+ * detector scans every character it is given, so it gets only the runs of words that may hold
+ * something it links: nothing it links holds a line break, and a run starts and ends at a space as
+ * in the whole text. Other markup than line breaks is given to it whole.
+ */
 export function linkText(markup: string): string {
-  return mayHoldLink(markup) ? linkDetector.link(markup) : markup;
+  if (!mayHoldLink(markup)) return markup;
+  if (/<(?!br\/?>)/i.test(markup)) return linkDetector.link(markup);
+  // Words at even places, what parts them at odd ones.
+  const parts = markup.split(/(\s+|<br\/?>)/i);
+  let out = '';
+  let run = '';
+  let gap = '';
+  const endRun = () => {
+    out += mayHoldLink(run) ? linkDetector.link(run) : run;
+    out += gap;
+    run = '';
+    gap = '';
+  };
+  parts.forEach((part, i) => {
+    if (i % 2 === 1) {
+      if (run && /^\s+$/.test(part)) gap += part;
+      else {
+        if (run) endRun();
+        out += part;
+      }
+    } else if (part !== '' && mayBeLinked(part)) {
+      run += gap + part;
+      gap = '';
+    } else {
+      if (run) endRun();
+      out += part;
+    }
+  });
+  if (run) endRun();
+  return out;
 }
