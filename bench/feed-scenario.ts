@@ -8,6 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
+import { median } from './lib';
 import { SCENARIOS, type Scenario } from './scenarios';
 import {
   answersOf,
@@ -190,8 +191,6 @@ function watchFirstCard(): void {
       w.__firstCard = performance.now();
   }).observe(document, { childList: true, subtree: true });
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const CARDS_SHOWN = 'bench: cards shown';
 
