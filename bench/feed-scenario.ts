@@ -31,7 +31,7 @@ const PAGE = 10;
 const CONNECT = '/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl';
 const SEARCH = /\/webservice\/postevents\/_search\.asp\?/;
 const NEWS = '.view-main .page[data-name="news"]';
-const CARDS = `${NEWS} .quorvel-cards .quorvel-card`;
+const SHOWN = `${NEWS} .quorvel-cards :is(.quorvel-card, .quorvel-pending)`;
 
 const KINDS = [
   '799D9B34-3D19-489B-8EB2-3D60534AB9E0',
@@ -124,40 +124,82 @@ async function signIn(page: Page, url: string): Promise<string> {
   return member.id;
 }
 
-async function cardCount(page: Page): Promise<number> {
-  return page.evaluate((selector) => document.querySelectorAll(selector).length, CARDS);
+/** The posts the news page shows: its cards, and the placeholders of those still to be built. */
+async function postCount(page: Page): Promise<number> {
+  return page.evaluate((selector) => document.querySelectorAll(selector).length, SHOWN);
 }
 
 /**
- * Waits, checking at each frame, for `n` cards on the news page. The check runs inside the page's
- * frames, whose work is what the scenarios measure: it reads a live list of the feed's cards,
- * which the browser keeps counted, rather than searching the whole document (500 cards) each time.
- * With `stamp`, the frame that first has them leaves that mark in the browser's trace.
+ * Waits, checking at each frame, for `n` posts on the news page: cards, and with `placeholders`
+ * also the placeholders of the cards still to be built. The check runs inside the page's frames,
+ * whose work is what the scenarios measure: it reads live lists of the feed's cards and
+ * placeholders, which the browser keeps counted, rather than searching the whole document (500
+ * cards) each time. With `stamp`, the frame that first has them leaves that mark in the browser's
+ * trace; with `placeholders` too, it counts in `__benchBlank` whether that frame showed a
+ * placeholder on screen (a card not built yet where the member looks).
  */
-async function untilCards(page: Page, n: number, stamp?: string): Promise<void> {
+async function untilCards(page: Page, n: number, options: { stamp?: string; placeholders?: boolean } = {}) {
   await page.waitForFunction(
-    ({ container, count, mark }) => {
-      const w = window as unknown as { __benchCards?: { of: Element; cards: HTMLCollection } };
+    ({ container, count, mark, placeholders }) => {
+      type Lists = { of: Element; cards: HTMLCollection; placeholders: HTMLCollection };
+      const w = window as unknown as { __benchCards?: Lists; __benchBlank?: number };
       const feed = w.__benchCards?.of.isConnected ? w.__benchCards.of : document.querySelector(container);
       if (!feed) return false;
       if (w.__benchCards?.of !== feed)
-        w.__benchCards = { of: feed, cards: feed.getElementsByClassName('quorvel-card') };
-      const shown = (w.__benchCards?.cards.length ?? 0) >= count;
+        w.__benchCards = {
+          of: feed,
+          cards: feed.getElementsByClassName('quorvel-card'),
+          placeholders: feed.getElementsByClassName('quorvel-pending'),
+        };
+      const lists = w.__benchCards;
+      const shown = lists.cards.length + (placeholders ? lists.placeholders.length : 0) >= count;
       if (shown && mark) console.timeStamp(mark);
+      if (shown && placeholders && lists.placeholders.length > 0) {
+        // Reported from this frame's own layout: no layout is forced here.
+        const watcher = new IntersectionObserver(
+          (entries) => {
+            watcher.disconnect();
+            if (entries.some((e) => e.intersectionRect.height > 0))
+              w.__benchBlank = (w.__benchBlank ?? 0) + 1;
+          },
+          { root: feed.closest('.page-content') },
+        );
+        for (const placeholder of Array.from(lists.placeholders)) watcher.observe(placeholder);
+      }
       return shown;
     },
-    { container: `${NEWS} .quorvel-cards`, count: n, mark: stamp },
+    {
+      container: `${NEWS} .quorvel-cards`,
+      count: n,
+      mark: options.stamp,
+      placeholders: options.placeholders ?? false,
+    },
     { timeout: 120_000, polling: 'raf' },
   );
 }
 
-/** Scrolls the feed to its end; with the page's clock, skips the delay before the next page. */
+/**
+ * Scrolls the feed to its end as a finger would, and on to the end again once the cards that came
+ * on screen are drawn at their own height (a jump past the drawn end would be brought back by the
+ * browser's scroll anchoring when the next page comes in); with the page's clock, skips the delay
+ * before the next page.
+ */
 async function nextPage(page: Page, clock: boolean): Promise<void> {
-  await page.evaluate((selector) => {
+  await page.evaluate(async (selector) => {
     const el = document.querySelector(selector);
     if (!el) return;
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
+    // The cards that came on screen are drawn a few frames later at their own height.
+    for (let frames = 0, still = 0, end = el.scrollHeight; frames < 120 && still < 10; frames++) {
+      await new Promise(requestAnimationFrame);
+      still = el.scrollHeight === end ? still + 1 : 0;
+      end = el.scrollHeight;
+      el.scrollTop = end;
+    }
+    // A scroll of its own drops what the browser kept of the jump past the drawn end.
+    el.scrollTop -= 1;
+    el.scrollTop = el.scrollHeight;
   }, `${NEWS} .page-content`);
   if (clock) await page.clock.fastForward(1000);
 }
@@ -193,12 +235,17 @@ function watchFirstCard(): void {
 }
 
 const CARDS_SHOWN = 'bench: cards shown';
+const CARDS_BUILT = 'bench: cards built';
 
 export const feedAppendScenario: Scenario = {
   name: 'feed-append',
   floor: false,
   traces: true,
-  metrics: [{ key: 'append', label: 'feed: append 10 mixed cards, script + layout', max: APPEND_TARGET_MS }],
+  metrics: [
+    { key: 'append', label: 'feed: append 10 mixed cards, script + layout', max: APPEND_TARGET_MS },
+    { key: 'blank', label: 'feed: appends showing a card not built yet', unit: 'count', worst: true, max: 0 },
+    { key: 'appendAll', label: 'feed: append, until all 10 cards are built' },
+  ],
   async run(page, url) {
     await enterLongFeed(page, url, 60, false);
     // Read from the browser's trace: its own script counter leaves out promise callbacks, where
@@ -208,7 +255,8 @@ export const feedAppendScenario: Scenario = {
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     for (let shown = PAGE; shown < 60; shown += PAGE) {
       await nextPage(page, false);
-      await untilCards(page, shown + PAGE, CARDS_SHOWN);
+      await untilCards(page, shown + PAGE, { stamp: CARDS_SHOWN, placeholders: true });
+      await untilCards(page, shown + PAGE, { stamp: CARDS_BUILT });
     }
     const trace = await browser.stopTracing();
     // BENCH_APPEND_TRACE=<file> keeps the trace that was read, to see where the time went.
@@ -217,15 +265,20 @@ export const feedAppendScenario: Scenario = {
     const thread = mainThread(events);
     const answers = answersOf(events, SEARCH);
     const shown = stampsOf(events, CARDS_SHOWN);
-    if (!thread || answers.length !== shown.length)
+    const built = stampsOf(events, CARDS_BUILT);
+    if (!thread || answers.length !== shown.length || answers.length !== built.length)
       throw new Error(`The trace has ${answers.length} feed answers for ${shown.length} pages shown.`);
-    // The page's script, style and layout from each answer to the end of the frame that shows it,
-    // less the benchmark's own waits in the page.
-    const appends = answers.map((from, i) => {
-      const to = endOfFrameAfter(events, thread, shown[i]);
-      return busyTime(events, thread, [...SCRIPT_EVENTS, ...RENDER_EVENTS], from, to, isBenchScript) / 1000;
-    });
-    return { append: median(appends) };
+    // The page's script, style and layout from each answer to the end of the frame that shows it
+    // (or that has all its cards built), less the benchmark's own waits in the page.
+    const workUntil = (marks: number[]) =>
+      answers.map((from, i) => {
+        const to = endOfFrameAfter(events, thread, marks[i]);
+        return busyTime(events, thread, [...SCRIPT_EVENTS, ...RENDER_EVENTS], from, to, isBenchScript) / 1000;
+      });
+    const blank = await page.evaluate(
+      () => (window as unknown as { __benchBlank?: number }).__benchBlank ?? 0,
+    );
+    return { append: median(workUntil(shown)), blank, appendAll: median(workUntil(built)) };
   },
 };
 
@@ -243,9 +296,10 @@ export const feedLongScenario: Scenario = {
     await page.evaluate(() => {
       (window as unknown as { __longest: number }).__longest = 0;
     });
-    while ((await cardCount(page)) < LONG_FEED) {
-      const shown = await cardCount(page);
+    while ((await postCount(page)) < LONG_FEED) {
+      const shown = await postCount(page);
       await nextPage(page, true);
+      // On to the next page once this one's cards are in, built.
       await untilCards(page, Math.min(LONG_FEED, shown + PAGE));
     }
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);

@@ -64,7 +64,7 @@ export function median(values: number[]): number {
 /** A line of the result table: a measure of the app, its floor on the bare toolkit page, its target. */
 export interface ResultRow {
   label: string;
-  unit: 'bytes' | 'ms' | 'MB';
+  unit: 'bytes' | 'ms' | 'MB' | 'count';
   app: number;
   bare?: number;
   /** The app's value may not exceed this (in the row's unit; bytes for bytes). */
@@ -91,6 +91,7 @@ export function missedTarget(row: ResultRow): string | undefined {
 export function formatValue(value: number, unit: ResultRow['unit']): string {
   if (unit === 'bytes') return `${(value / KIB).toFixed(1)} KiB`;
   if (unit === 'MB') return `${value.toFixed(1)} MB`;
+  if (unit === 'count') return String(value);
   return `${Math.round(value)} ms`;
 }
 

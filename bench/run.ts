@@ -206,7 +206,7 @@ async function main(): Promise<number> {
         rows.push({
           label: metric.label,
           unit: metric.unit ?? 'ms',
-          app: median(values.app),
+          app: metric.worst ? Math.max(...values.app) : median(values.app),
           bare: scenario.floor ? median(values.bare) : undefined,
           max: metric.max,
           maxRatio: metric.maxRatio,

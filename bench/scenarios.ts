@@ -18,7 +18,9 @@ export interface Metric {
   key: string;
   label: string;
   /** What the value counts; ms unless said. */
-  unit?: 'ms' | 'MB';
+  unit?: 'ms' | 'MB' | 'count';
+  /** The row shows the worst run's value rather than the median: for a count that must stay 0. */
+  worst?: boolean;
   /** The app's value may not exceed this, in the metric's unit. */
   max?: number;
   /** The app may take at most this multiple of the bare page's time. */

@@ -18,6 +18,7 @@ import { reportRibbon, storedTextForEdit, summarizePost, webAddress } from './ca
 import { initCommentsListeners } from './comments';
 import { getVideoYoutubeId } from './ids';
 import { KIND_IDS } from './kinds';
+import { buildPostNow } from './lazy-cards';
 import { count, fromServer } from './postevent';
 import { applyChange, feedList, profileList, putFirst, removePost, storeFeed } from './store';
 
@@ -46,6 +47,7 @@ function isOwnProfile(page: Element | undefined): boolean {
 
 function cardsOfPost(page: Element | undefined, id: string): HTMLElement[] {
   if (!page) return [];
+  buildPostNow(page, id);
   return Array.from(page.querySelectorAll<HTMLElement>('.quorvel-card')).filter((c) => c.dataset.id === id);
 }
 

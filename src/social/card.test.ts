@@ -4,8 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { config } from '../core/config';
 import { sanitizeHtml } from '../core/escape';
 import {
-  CARD_GROUP_SIZE,
-  getPostGroupsHTML,
+  getPostCardsHTML,
   getPostHTML,
   isEventOver,
   keptEmbed,
@@ -319,7 +318,7 @@ describe('summaries', () => {
   });
 });
 
-describe('card groups and kept players', () => {
+describe('batches of cards and kept players', () => {
   const video = (id: string, embed = '') =>
     postOf({
       id,
@@ -327,28 +326,11 @@ describe('card groups and kept players', () => {
       content: { id: `C-${id}`, description: '', abstract: 'https://vimeo.com/1', embed },
     });
 
-  it.each([
-    [0, []],
-    [1, [1]],
-    [CARD_GROUP_SIZE, [CARD_GROUP_SIZE]],
-    [CARD_GROUP_SIZE + 1, [CARD_GROUP_SIZE, 1]],
-    [2 * CARD_GROUP_SIZE + 3, [CARD_GROUP_SIZE, CARD_GROUP_SIZE, 3]],
-  ])('%i posts make groups of %j cards, in the order of the list', (n, sizes) => {
-    const posts = Array.from({ length: n }, (_, i) => postOf({ id: `P-${i}` }));
-    const holder = document.createElement('div');
-    holder.innerHTML = getPostGroupsHTML(posts, { now: NOW, socialAccess: true });
-    const groups = Array.from(holder.children);
-    expect(groups.every((g) => g.classList.contains('quorvel-group'))).toBe(true);
-    expect(groups.map((g) => g.querySelectorAll(':scope > .quorvel-card').length)).toEqual(sizes);
-    const ids = Array.from(holder.querySelectorAll<HTMLElement>('.quorvel-card')).map((c) => c.dataset.id);
-    expect(ids).toEqual(posts.map((p) => p.id));
-  });
-
   it('a kept player is written into the card unless the embedding is deferred, and stays in the record', () => {
     const post = video('V-1', '<p class="kept">lecteur</p>');
     expect(card(post).querySelector('.embed .kept')?.textContent).toBe('lecteur');
     const holder = document.createElement('div');
-    holder.innerHTML = getPostGroupsHTML([post], { now: NOW, socialAccess: true, deferEmbed: true });
+    holder.innerHTML = getPostCardsHTML([post], { now: NOW, socialAccess: true, deferEmbed: true }).join('');
     const block = holder.querySelector('.embed');
     expect(block?.innerHTML).toBe('');
     expect(block?.getAttribute('data-url')).toBe('https://vimeo.com/1');
@@ -426,9 +408,9 @@ describe('server markup of a batch, made safe at once', () => {
       offer('4', 'a</div>b'),
     ];
     const options = { now: NOW, socialAccess: true };
-    const oneByOne = `<div class="quorvel-group">${posts.map((p) => getPostHTML(p, false, options)).join('')}</div>`;
-    expect(getPostGroupsHTML(posts, options)).toBe(oneByOne);
-    expect(getPostGroupsHTML(posts, options)).not.toContain('onerror');
-    expect(getPostGroupsHTML(posts, options)).not.toContain('<!--');
+    const batch = getPostCardsHTML(posts, options);
+    expect(batch).toEqual(posts.map((p) => getPostHTML(p, false, options)));
+    expect(batch.join('')).not.toContain('onerror');
+    expect(batch.join('')).not.toContain('<!--');
   });
 });

@@ -414,31 +414,26 @@ export function getPostHTML(post: Postevent, isDetailed = false, options: CardOp
   return `${html}</div>`;
 }
 
-/** Cards are drawn in groups of this many, each group skipped by the browser while off screen. */
-export const CARD_GROUP_SIZE = 10;
-
 /**
- * The cards of `posts` in groups of `CARD_GROUP_SIZE`: a long feed then has a tenth as many boxes
- * for the browser to lay out and watch as it scrolls.
+ * The cards of `posts`, each its own markup, with the server markup of all of them made safe in one
+ * pass of the sanitiser.
  */
-export function getPostGroupsHTML(posts: Postevent[], options: CardOptions = {}): string {
+export function getPostCardsHTML(posts: Postevent[], options: CardOptions = {}): string[] {
   const now = options.now ?? dayjs();
   const socialAccess = options.socialAccess ?? isSocialAccess();
   const shared = { ...options, now, socialAccess };
   const pieces: string[] = [];
-  let html = '';
+  let cards: string[];
   waitingMarkup = pieces;
   try {
-    for (let i = 0; i < posts.length; i += CARD_GROUP_SIZE) {
-      const cards = posts.slice(i, i + CARD_GROUP_SIZE).map((post) => getPostHTML(post, false, shared));
-      html += `<div class="quorvel-group">${cards.join('')}</div>`;
-    }
+    cards = posts.map((post) => getPostHTML(post, false, shared));
   } finally {
     waitingMarkup = undefined;
   }
+  if (pieces.length === 0) return cards;
   const safe = sanitizeAll(pieces);
-  // One pass: a piece put in is never read again for marks.
-  return html.replace(/<!--markup:(\d+)-->/g, (_, i: string) => safe[Number(i)] ?? '');
+  // One pass each: a piece put in is never read again for marks.
+  return cards.map((html) => html.replace(/<!--markup:(\d+)-->/g, (_, i: string) => safe[Number(i)] ?? ''));
 }
 
 /** The stored text of a card's text block as the update popup gets it back. */

@@ -7,9 +7,17 @@ import { currentPageName, myApp } from '../ui/f7';
 import { openPopup } from '../ui/popup';
 import { initPostListeners, installTextLinkTaps } from './actions';
 import { proxyPage, searchFeed, vimeoOembed } from './api';
-import { getPostGroupsHTML, getPostHTML, keptEmbed, webAddress } from './card';
+import { getPostCardsHTML, getPostHTML, keptEmbed, webAddress } from './card';
 import { isSocialAccess } from './charter';
 import { displaySocialTermsOfUse } from './charter-dialog';
+import {
+  buildLater,
+  buildNow,
+  type CardBuilder,
+  cardsInRoom,
+  placeholderGroups,
+  SHOWN_POSTS,
+} from './lazy-cards';
 import { Medias } from './media';
 import { outside, vimeoPlayerAddress, vimeoSiteAddress } from './outside';
 import { fromServer, type Postevent } from './postevent';
@@ -74,6 +82,8 @@ function onFeedScroll(content: HTMLElement, event: Event): void {
 export function attachInfiniteScroll(page: Element | undefined): void {
   const content = contentOf(page);
   if (!content) return;
+  // Each page of the feed attaches it again: once is enough.
+  if (feedScrolls.has(content)) return;
   detachInfiniteScroll(page);
   if (page?.getAttribute('data-name') !== 'news') {
     myApp.infiniteScroll.create(content);
@@ -247,20 +257,29 @@ function fillMediaNearScreen(card: HTMLElement, post: Postevent): void {
   watcher.observe(block);
 }
 
+/** Builds the feed's cards in their placeholders' places; pictures are fitted before they are in. */
+const buildCards: CardBuilder = (placeholders, posts) => {
+  const holder = document.createElement('div');
+  holder.innerHTML = getPostCardsHTML(posts, { deferEmbed: true }).join('');
+  const cards = Array.from(holder.children) as HTMLElement[];
+  cards.forEach((card, i) => {
+    fitImages(card);
+    placeholders[i]?.replaceWith(card);
+  });
+  cards.forEach((card, i) => {
+    fillMediaNearScreen(card, posts[i]);
+  });
+};
+
 function drawBatch(page: HTMLElement, container: HTMLElement, batch: Postevent[]): void {
   if (batch.length === 0) return;
-  // The markup of the whole batch is built and put in at once, in groups the browser skips while
-  // they are off screen; pictures are fitted before they are in the page (no layout per card).
-  const holder = document.createElement('div');
-  holder.innerHTML = getPostGroupsHTML(batch, { deferEmbed: true });
-  const cards = Array.from(holder.querySelectorAll<HTMLElement>('.quorvel-card'));
-  for (const card of cards) fitImages(card);
-  const groups = document.createDocumentFragment();
-  groups.append(...Array.from(holder.children));
-  container.append(groups);
-  cards.forEach((card, i) => {
-    fillMediaNearScreen(card, batch[i]);
-  });
+  // Placeholders go in at the end of the list, and only the cards the screen shows are built now.
+  const scroller = container.closest('.page-content');
+  const room = cardsInRoom(scroller, container);
+  const { groups, placeholders } = placeholderGroups(batch, buildCards);
+  container.append(...groups);
+  buildNow(placeholders.slice(0, room));
+  buildLater(placeholders.slice(room), scroller);
   initPostListeners(page);
   if (batch.length < PAGE_SIZE) detachInfiniteScroll(page);
   else attachInfiniteScroll(page);
@@ -341,7 +360,7 @@ export function initPageNews(): void {
   });
   content.addEventListener('infinite', () => {
     detachInfiniteScroll(page);
-    const shown = page.querySelectorAll('.quorvel-cards .quorvel-card').length;
+    const shown = page.querySelectorAll(`.quorvel-cards :is(${SHOWN_POSTS})`).length;
     if (loadingPages.has(page)) return;
     loadingPages.add(page);
     setTimeout(() => {

@@ -21,6 +21,7 @@ import { inspectPeople, searchProfilePosts } from './comments-api';
 import { displayNews } from './feed';
 import { isFollowed, subscribe, unsubscribe } from './follow';
 import { setRandomStr } from './ids';
+import { SHOWN_POSTS } from './lazy-cards';
 import { displayMedias, getMedias } from './media-tab';
 import { fromServer, type Postevent } from './postevent';
 import { profileState } from './profile-store';
@@ -310,7 +311,7 @@ function onInfinite(page: HTMLElement, idPeople: string): void {
   setScroll(page, false);
   const tab = activeTab(page);
   let position = 0;
-  if (tab === 'posts') position = page.querySelectorAll('[id^="posts"] .quorvel-card').length;
+  if (tab === 'posts') position = page.querySelectorAll(`[id^="posts"] :is(${SHOWN_POSTS})`).length;
   else if (tab === 'medias') position = page.querySelectorAll('[id^="medias"] .quorvel-media').length;
   else if (tab === 'gooddeals')
     position = page.querySelectorAll('[id^="gooddeals"] .quorvel-gooddeals li').length;

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  buildLater,
+  buildNow,
+  buildPostNow,
+  CARD_GROUP_SIZE,
+  type CardBuilder,
+  cardsInRoom,
+  PLACEHOLDER_CLASS,
+  placeholderGroups,
+  SHORTEST_CARD_PX,
+} from './lazy-cards';
+import type { Postevent } from './postevent';
+
+const post = (id: string) => ({ id }) as Postevent;
+const posts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => post(`P-${from + i}`));
+
+/** A builder that puts a card of each post in its placeholder's place, and records its calls. */
+function recorder() {
+  const calls: string[][] = [];
+  const build: CardBuilder = (placeholders, built) => {
+    calls.push(built.map((p) => p.id));
+    placeholders.forEach((placeholder, i) => {
+      const card = document.createElement('div');
+      card.className = 'quorvel-card';
+      card.dataset.id = built[i].id;
+      placeholder.replaceWith(card);
+    });
+  };
+  return { calls, build };
+}
+
+function listOf(n: number, build: CardBuilder) {
+  const list = document.createElement('div');
+  const { groups, placeholders } = placeholderGroups(posts(n), build);
+  list.append(...groups);
+  document.body.append(list);
+  return { list, placeholders };
+}
+
+const ids = (root: ParentNode, selector: string) =>
+  Array.from(root.querySelectorAll<HTMLElement>(selector)).map((el) => el.dataset.id);
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('placeholders of a page of posts', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [CARD_GROUP_SIZE, [CARD_GROUP_SIZE]],
+    [CARD_GROUP_SIZE + 1, [CARD_GROUP_SIZE, 1]],
+    [2 * CARD_GROUP_SIZE + 3, [CARD_GROUP_SIZE, CARD_GROUP_SIZE, 3]],
+  ])('%i posts make groups of %j placeholders, in the order of the list', (n, sizes) => {
+    const { list } = listOf(n, recorder().build);
+    const groups = Array.from(list.children);
+    expect(groups.every((g) => g.classList.contains('quorvel-group'))).toBe(true);
+    expect(groups.map((g) => g.querySelectorAll(`:scope > .${PLACEHOLDER_CLASS}`).length)).toEqual(sizes);
+    expect(ids(list, `.${PLACEHOLDER_CLASS}`)).toEqual(posts(n).map((p) => p.id));
+  });
+
+  it('are built once each, together, in order; a placeholder dropped with its list is not built', () => {
+    const { calls, build } = recorder();
+    const { list, placeholders } = listOf(5, build);
+    placeholders[3].remove();
+    buildNow([placeholders[2], placeholders[0], placeholders[3]]);
+    buildNow([placeholders[0], placeholders[1]]);
+    expect(calls).toEqual([['P-2', 'P-0'], ['P-1']]);
+    expect(ids(list, '.quorvel-card, .quorvel-pending')).toEqual(['P-0', 'P-1', 'P-2', 'P-4']);
+    expect(ids(list, `.${PLACEHOLDER_CLASS}`)).toEqual(['P-4']);
+  });
+
+  it('of one post are built before its cards are looked for', () => {
+    const { calls, build } = recorder();
+    const { list } = listOf(4, build);
+    buildPostNow(list, 'P-2');
+    buildPostNow(undefined, 'P-1');
+    expect(calls).toEqual([['P-2']]);
+    expect(ids(list, '.quorvel-card')).toEqual(['P-2']);
+  });
+
+  it('are built at once where the browser cannot tell what is on screen', () => {
+    const { calls, build } = recorder();
+    const { placeholders } = listOf(3, build);
+    buildLater(placeholders, document.body);
+    expect(calls).toEqual([['P-0', 'P-1', 'P-2']]);
+  });
+});
+
+describe('the cards the room left on screen can show', () => {
+  const box = (top: number, bottom: number) => {
+    const el = document.createElement('div');
+    el.getBoundingClientRect = () => ({ top, bottom, height: bottom - top }) as DOMRect;
+    return el;
+  };
+
+  it.each([
+    ['a screen not laid out', box(0, 0), box(0, 0), 0],
+    ['a list that ends below the screen', box(0, 800), box(-2000, 900), 0],
+    ['a list that ends at the screen bottom', box(0, 800), box(-2000, 800), 0],
+    ['a strip at the bottom', box(0, 800), box(-2000, 760), 1],
+    ['an empty list at the top', box(0, 800), box(0, 0), Math.ceil(800 / SHORTEST_CARD_PX)],
+    ['a list above the screen', box(100, 900), box(-500, 0), Math.ceil(800 / SHORTEST_CARD_PX)],
+  ])('%s', (_, screen, list, n) => {
+    expect(cardsInRoom(screen, list)).toBe(n);
+  });
+
+  it('are all of them without a scrolling screen', () => {
+    expect(cardsInRoom(null, document.createElement('div'))).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('placeholders built later', () => {
+  type Report = {
+    target: Element;
+    isIntersecting: boolean;
+    boundingClientRect: DOMRect;
+    rootBounds: DOMRect;
+  };
+  let watcher: { report(entries: Report[]): void; observed: Set<Element> };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    class FakeWatcher {
+      observed = new Set<Element>();
+      constructor(private readonly callback: IntersectionObserverCallback) {
+        watcher = this;
+      }
+      observe(target: Element) {
+        this.observed.add(target);
+      }
+      unobserve(target: Element) {
+        this.observed.delete(target);
+      }
+      report(entries: Report[]) {
+        this.callback(
+          entries as unknown as IntersectionObserverEntry[],
+          this as unknown as IntersectionObserver,
+        );
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeWatcher);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  // The watcher reports with a margin of half a screen (800 px high) above and below it.
+  const near = { top: -400, bottom: 1200, height: 1600 } as DOMRect;
+  const at = (target: Element, top: number | undefined): Report => ({
+    target,
+    isIntersecting: top !== undefined && top < 1200,
+    boundingClientRect: { top: top ?? 5000, bottom: (top ?? 5000) + 340 } as DOMRect,
+    rootBounds: near,
+  });
+
+  it('build the ones on screen at once, then the near ones, then the others, a page per task', () => {
+    const { calls, build } = recorder();
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    const { placeholders } = listOf(CARD_GROUP_SIZE + 4, build);
+    buildLater(placeholders, scroller);
+    expect(watcher.observed.size).toBe(CARD_GROUP_SIZE + 4);
+    // P-0 on screen, P-1 just below it, the others far below; the last one dropped with a redraw.
+    placeholders.at(-1)?.remove();
+    watcher.report([
+      at(placeholders[0], 500),
+      ...placeholders.slice(2).map((p) => at(p, undefined)),
+      at(placeholders[1], 1000),
+    ]);
+    expect(calls).toEqual([['P-0']]);
+    vi.runAllTimers();
+    const rest = posts(CARD_GROUP_SIZE + 2, 1).map((p) => p.id);
+    expect(calls).toEqual([['P-0'], rest.slice(0, CARD_GROUP_SIZE), rest.slice(CARD_GROUP_SIZE)]);
+    expect(watcher.observed.size).toBe(0);
+  });
+
+  it('build a far one at once when it comes on screen before its turn', () => {
+    const { calls, build } = recorder();
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    const { placeholders } = listOf(6, build);
+    buildLater(placeholders, scroller);
+    watcher.report(placeholders.map((p) => at(p, undefined)));
+    watcher.report([at(placeholders[5], 100)]);
+    expect(calls).toEqual([['P-5']]);
+    vi.runAllTimers();
+    expect(calls.flat().sort()).toEqual(['P-0', 'P-1', 'P-2', 'P-3', 'P-4', 'P-5']);
+  });
+});

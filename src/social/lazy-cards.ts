@@ -1,0 +1,194 @@
+// A page of posts comes in as light placeholders, about a card high each. The cards the screen
+// shows are built at once; the others in the background, after the frame that shows the page, or at
+// once when one comes on screen before its turn. A new page so costs the frame that shows it only
+// the cards it shows.
+import type { Postevent } from './postevent';
+
+/** Placeholders (and so cards) go in groups of this many: a page each. */
+export const CARD_GROUP_SIZE = 10;
+/** The shortest a card is: what a screen's room can show of them at most. */
+export const SHORTEST_CARD_PX = 160;
+/** Placeholders this near the screen (a share of its height) go first in the background. */
+const NEAR_SCREEN = '50% 0px';
+
+export const PLACEHOLDER_CLASS = 'quorvel-pending';
+/** Cards and the placeholders of the cards still to be built: the posts a list shows. */
+export const SHOWN_POSTS = `.quorvel-card, .${PLACEHOLDER_CLASS}`;
+
+/** Builds the cards of placeholders from their posts and puts each in its placeholder's place. */
+export type CardBuilder = (placeholders: HTMLElement[], posts: Postevent[]) => void;
+
+interface Waiting {
+  post: Postevent;
+  build: CardBuilder;
+  watcher?: IntersectionObserver;
+}
+
+const waiting = new WeakMap<Element, Waiting>();
+
+/** Forgets a placeholder that will not be built: built meanwhile, or dropped with its list. */
+function forget(placeholder: Element): void {
+  waiting.get(placeholder)?.watcher?.unobserve(placeholder);
+  waiting.delete(placeholder);
+}
+
+/** Placeholders of `posts`, in groups, in order; `build` makes their cards. */
+export function placeholderGroups(
+  posts: Postevent[],
+  build: CardBuilder,
+): { groups: HTMLElement[]; placeholders: HTMLElement[] } {
+  const groups: HTMLElement[] = [];
+  const placeholders: HTMLElement[] = [];
+  for (let i = 0; i < posts.length; i += CARD_GROUP_SIZE) {
+    const group = document.createElement('div');
+    group.className = 'quorvel-group';
+    for (const post of posts.slice(i, i + CARD_GROUP_SIZE)) {
+      const placeholder = document.createElement('div');
+      placeholder.className = PLACEHOLDER_CLASS;
+      placeholder.dataset.id = post.id;
+      waiting.set(placeholder, { post, build });
+      placeholders.push(placeholder);
+    }
+    group.append(...placeholders.slice(i));
+    groups.push(group);
+  }
+  return { groups, placeholders };
+}
+
+/** Builds the placeholders still waiting, those of one builder together. */
+export function buildNow(placeholders: HTMLElement[]): void {
+  const byBuilder = new Map<CardBuilder, { placeholders: HTMLElement[]; posts: Postevent[] }>();
+  for (const placeholder of placeholders) {
+    const entry = waiting.get(placeholder);
+    if (!entry) continue;
+    forget(placeholder);
+    if (!placeholder.isConnected) continue;
+    const batch = byBuilder.get(entry.build) ?? { placeholders: [], posts: [] };
+    batch.placeholders.push(placeholder);
+    batch.posts.push(entry.post);
+    byBuilder.set(entry.build, batch);
+  }
+  for (const [build, batch] of byBuilder) build(batch.placeholders, batch.posts);
+}
+
+/** Builds at once the placeholders of a post under `root`: before its cards are looked for. */
+export function buildPostNow(root: ParentNode | undefined, id: string): void {
+  if (!root) return;
+  const placeholders = Array.from(root.querySelectorAll<HTMLElement>(`.${PLACEHOLDER_CLASS}`));
+  buildNow(placeholders.filter((p) => p.dataset.id === id));
+}
+
+/**
+ * How many cards the room left on the screen of `scroller` below `list` can show, read before a
+ * page goes in at the end of the list.
+ */
+export function cardsInRoom(scroller: Element | null, list: Element): number {
+  if (!scroller) return Number.POSITIVE_INFINITY;
+  const screen = scroller.getBoundingClientRect();
+  // A screen not laid out (a page not shown) shows nothing yet.
+  if (screen.height === 0) return 0;
+  const room = screen.bottom - Math.max(screen.top, list.getBoundingClientRect().bottom);
+  return room > 0 ? Math.ceil(room / SHORTEST_CARD_PX) : 0;
+}
+
+// ---- In the background ----
+
+/**
+ * Cards built per background task: the rest of a page in one task, since cards off screen are not
+ * drawn, and each task that adds cards costs the next frame its own passes.
+ */
+const BACKGROUND_CARDS = CARD_GROUP_SIZE;
+
+const queue: HTMLElement[] = [];
+let running = false;
+
+type PostTask = (task: () => void, options: { priority: 'background' }) => Promise<unknown>;
+
+function later(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'background' });
+  else setTimeout(task, 0);
+}
+
+function buildNextInQueue(): void {
+  const next: HTMLElement[] = [];
+  while (next.length < BACKGROUND_CARDS && queue.length > 0) {
+    const placeholder = queue.shift() as HTMLElement;
+    if (waiting.has(placeholder) && placeholder.isConnected) next.push(placeholder);
+    else forget(placeholder);
+  }
+  buildNow(next);
+  if (queue.length > 0) later(buildNextInQueue);
+  else running = false;
+}
+
+const queued = new WeakSet<Element>();
+
+function buildInBackground(placeholders: HTMLElement[], first = false): void {
+  const fresh = placeholders.filter((p) => first || !queued.has(p));
+  for (const placeholder of fresh) queued.add(placeholder);
+  if (first) queue.unshift(...fresh);
+  else queue.push(...fresh);
+  if (running || queue.length === 0) return;
+  running = true;
+  later(buildNextInQueue);
+}
+
+// ---- Near the screen ----
+
+const watchers = new WeakMap<Element, IntersectionObserver>();
+
+/** Whether a box reported with the near-screen margin is on the screen itself. */
+function onScreen(box: DOMRectReadOnly, near: DOMRectReadOnly): boolean {
+  // The margin is half the screen's height above and below it: the screen is the middle half.
+  const margin = near.height / 4;
+  return box.bottom > near.top + margin && box.top < near.bottom - margin;
+}
+
+function watcherOf(scroller: Element): IntersectionObserver {
+  let watcher = watchers.get(scroller);
+  if (watcher) return watcher;
+  watcher = new IntersectionObserver(
+    (entries, observer) => {
+      const shown: HTMLElement[] = [];
+      const near: HTMLElement[] = [];
+      const far: HTMLElement[] = [];
+      for (const { target, isIntersecting, boundingClientRect: box, rootBounds } of entries) {
+        const placeholder = target as HTMLElement;
+        if (!waiting.has(placeholder) || !placeholder.isConnected) {
+          observer.unobserve(placeholder);
+          forget(placeholder);
+        } else if (!isIntersecting) far.push(placeholder);
+        else if (rootBounds && onScreen(box, rootBounds)) shown.push(placeholder);
+        else near.push(placeholder);
+      }
+      buildNow(shown);
+      // The first report of a placeholder comes after the frame that first drew the list: the
+      // background building then starts, for the frames after that one, the nearest first.
+      buildInBackground(near, true);
+      buildInBackground(far);
+    },
+    { root: scroller, rootMargin: NEAR_SCREEN },
+  );
+  watchers.set(scroller, watcher);
+  return watcher;
+}
+
+/**
+ * Builds the placeholders later: at once when they come on the screen of `scroller`, else in the
+ * background. Without a scroller, or a browser that reports what is on screen, they are built now.
+ */
+export function buildLater(placeholders: HTMLElement[], scroller: Element | null): void {
+  if (placeholders.length === 0) return;
+  if (!scroller || typeof IntersectionObserver === 'undefined') {
+    buildNow(placeholders);
+    return;
+  }
+  const watcher = watcherOf(scroller);
+  for (const placeholder of placeholders) {
+    const entry = waiting.get(placeholder);
+    if (!entry) continue;
+    entry.watcher = watcher;
+    watcher.observe(placeholder);
+  }
+}
