@@ -155,14 +155,17 @@ async function untilCards(page: Page, n: number, options: { stamp?: string; plac
       const shown = lists.cards.length + (placeholders ? lists.placeholders.length : 0) >= count;
       if (shown && mark) console.timeStamp(mark);
       if (shown && placeholders && lists.placeholders.length > 0) {
-        // Reported from this frame's own layout: no layout is forced here.
+        // Reported from this frame's own layout: no layout is forced here. The page's bars lie
+        // over the scroller's padding: what is under them does not show.
+        const scroller = feed.closest('.page-content') as HTMLElement;
+        const padding = getComputedStyle(scroller);
         const watcher = new IntersectionObserver(
           (entries) => {
             watcher.disconnect();
             if (entries.some((e) => e.intersectionRect.height > 0))
               w.__benchBlank = (w.__benchBlank ?? 0) + 1;
           },
-          { root: feed.closest('.page-content') },
+          { root: scroller, rootMargin: `-${padding.paddingTop} 0px -${padding.paddingBottom} 0px` },
         );
         for (const placeholder of Array.from(lists.placeholders)) watcher.observe(placeholder);
       }

@@ -103,6 +103,47 @@ test.describe('news feed in a browser', () => {
     await expectCards(page, 20);
   });
 
+  test('later pages come in as placeholders that become their cards in the order of the feed', async ({
+    page,
+    server,
+  }) => {
+    const answers: string[] = [];
+    page.on('response', async (r) => {
+      if (!SEARCH.test(r.url())) return;
+      const body = (await r.json()) as { postevents?: Postevent[] };
+      answers.push(...(body.postevents ?? []).map((p) => p.id));
+    });
+    // The second page's cards are held back while the third is asked for.
+    await page.addInitScript(() => {
+      const w = window as unknown as { scheduler?: { postTask?: unknown } };
+      if (w.scheduler) w.scheduler.postTask = () => new Promise(() => undefined);
+    });
+    const searches = requestsTo(page, SEARCH);
+    const posts = page.locator(`${NEWS} .quorvel-cards :is(.quorvel-card, .quorvel-pending)`);
+    await enterBrowser(page, server);
+    await expect(posts).toHaveCount(10);
+    await scrollFeedToEnd(page);
+    await expect(posts).toHaveCount(20);
+    await expect(page.locator(`${NEWS} .quorvel-pending`).first()).toBeAttached();
+    // The placeholders count as shown posts: the next page starts after them.
+    await scrollFeedToEnd(page);
+    await expect.poll(() => searches.map((r) => startOf(r.url()))).toEqual(['1', '11', '21']);
+    // Each placeholder becomes its card as it comes on screen.
+    await expect
+      .poll(() =>
+        page.evaluate((selector) => {
+          const first = document.querySelector(`${selector} .quorvel-pending`);
+          first?.scrollIntoView();
+          return document.querySelectorAll(`${selector} .quorvel-pending`).length;
+        }, NEWS),
+      )
+      .toBe(0);
+    const ids = await page
+      .locator(CARDS)
+      .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id));
+    expect(ids).toEqual(answers);
+  });
+
   test('the next page starts after the cards shown: after a share, 11 cards ask for 12', async ({
     page,
     server,

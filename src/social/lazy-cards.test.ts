@@ -106,26 +106,46 @@ describe('the cards the room left on screen can show', () => {
     expect(cardsInRoom(screen, list)).toBe(n);
   });
 
+  it.each([
+    ['a list that ends where the bottom bar begins', 760, 0],
+    ['a list that ends under the bottom bar', 790, 0],
+    ['a strip above the bottom bar', 700, 1],
+  ])('the bars over the screen hide what is under them: %s', (_, end, n) => {
+    const screen = box(0, 840);
+    screen.style.paddingTop = '64px';
+    screen.style.paddingBottom = '80px';
+    expect(cardsInRoom(screen, box(-2000, end))).toBe(n);
+  });
+
+  it("counts from the end of the list's cards, above its own padding", () => {
+    const screen = box(0, 840);
+    screen.style.paddingBottom = '80px';
+    const list = box(-2000, 760);
+    list.style.paddingBottom = '16px';
+    expect(cardsInRoom(screen, list)).toBe(1);
+  });
+
   it('are all of them without a scrolling screen', () => {
     expect(cardsInRoom(null, document.createElement('div'))).toBe(Number.POSITIVE_INFINITY);
   });
 });
 
 describe('placeholders built later', () => {
-  type Report = {
-    target: Element;
-    isIntersecting: boolean;
-    boundingClientRect: DOMRect;
-    rootBounds: DOMRect;
-  };
-  let watcher: { report(entries: Report[]): void; observed: Set<Element> };
+  type Report = { target: Element; isIntersecting: boolean };
+  type Watcher = { report(entries: Report[]): void; observed: Set<Element> };
+  let screen: Watcher;
+  let near: Watcher;
 
   beforeEach(() => {
     vi.useFakeTimers();
     class FakeWatcher {
       observed = new Set<Element>();
-      constructor(private readonly callback: IntersectionObserverCallback) {
-        watcher = this;
+      constructor(
+        private readonly callback: IntersectionObserverCallback,
+        options: IntersectionObserverInit,
+      ) {
+        if (options.rootMargin) near = this;
+        else screen = this;
       }
       observe(target: Element) {
         this.observed.add(target);
@@ -148,46 +168,41 @@ describe('placeholders built later', () => {
     vi.useRealTimers();
   });
 
-  // The watcher reports with a margin of half a screen (800 px high) above and below it.
-  const near = { top: -400, bottom: 1200, height: 1600 } as DOMRect;
-  const at = (target: Element, top: number | undefined): Report => ({
-    target,
-    isIntersecting: top !== undefined && top < 1200,
-    boundingClientRect: { top: top ?? 5000, bottom: (top ?? 5000) + 340 } as DOMRect,
-    rootBounds: near,
-  });
+  const seen = (target: Element, isIntersecting: boolean): Report => ({ target, isIntersecting });
 
-  it('build the ones on screen at once, then the near ones, then the others, a page per task', () => {
+  function watched(n: number) {
     const { calls, build } = recorder();
     const scroller = document.createElement('div');
     document.body.append(scroller);
-    const { placeholders } = listOf(CARD_GROUP_SIZE + 4, build);
+    const { placeholders } = listOf(n, build);
     buildLater(placeholders, scroller);
-    expect(watcher.observed.size).toBe(CARD_GROUP_SIZE + 4);
+    return { calls, placeholders };
+  }
+
+  it('build the ones on screen at once, then the near ones, then the others, a page per task', () => {
+    const { calls, placeholders } = watched(CARD_GROUP_SIZE + 4);
+    expect(screen.observed.size).toBe(CARD_GROUP_SIZE + 4);
+    expect(near.observed.size).toBe(CARD_GROUP_SIZE + 4);
     // P-0 on screen, P-1 just below it, the others far below; the last one dropped with a redraw.
     placeholders.at(-1)?.remove();
-    watcher.report([
-      at(placeholders[0], 500),
-      ...placeholders.slice(2).map((p) => at(p, undefined)),
-      at(placeholders[1], 1000),
-    ]);
+    screen.report(placeholders.map((p, i) => seen(p, i === 0)));
+    near.report([...placeholders.slice(2).map((p) => seen(p, false)), seen(placeholders[1], true)]);
     expect(calls).toEqual([['P-0']]);
     vi.runAllTimers();
     const rest = posts(CARD_GROUP_SIZE + 2, 1).map((p) => p.id);
     expect(calls).toEqual([['P-0'], rest.slice(0, CARD_GROUP_SIZE), rest.slice(CARD_GROUP_SIZE)]);
-    expect(watcher.observed.size).toBe(0);
+    expect(screen.observed.size).toBe(0);
+    expect(near.observed.size).toBe(0);
   });
 
-  it('build a far one at once when it comes on screen before its turn', () => {
-    const { calls, build } = recorder();
-    const scroller = document.createElement('div');
-    document.body.append(scroller);
-    const { placeholders } = listOf(6, build);
-    buildLater(placeholders, scroller);
-    watcher.report(placeholders.map((p) => at(p, undefined)));
-    watcher.report([at(placeholders[5], 100)]);
-    expect(calls).toEqual([['P-5']]);
+  it('build one at once when it comes on screen before its turn, also from near the screen', () => {
+    const { calls, placeholders } = watched(6);
+    screen.report(placeholders.map((p) => seen(p, false)));
+    near.report(placeholders.map((p, i) => seen(p, i < 2)));
+    screen.report([seen(placeholders[5], true)]);
+    screen.report([seen(placeholders[1], true)]);
+    expect(calls).toEqual([['P-5'], ['P-1']]);
     vi.runAllTimers();
-    expect(calls.flat().sort()).toEqual(['P-0', 'P-1', 'P-2', 'P-3', 'P-4', 'P-5']);
+    expect(calls.slice(2)).toEqual([['P-0', 'P-2', 'P-3', 'P-4']]);
   });
 });

@@ -21,14 +21,14 @@ export type CardBuilder = (placeholders: HTMLElement[], posts: Postevent[]) => v
 interface Waiting {
   post: Postevent;
   build: CardBuilder;
-  watcher?: IntersectionObserver;
+  watchers?: IntersectionObserver[];
 }
 
 const waiting = new WeakMap<Element, Waiting>();
 
 /** Forgets a placeholder that will not be built: built meanwhile, or dropped with its list. */
 function forget(placeholder: Element): void {
-  waiting.get(placeholder)?.watcher?.unobserve(placeholder);
+  for (const watcher of waiting.get(placeholder)?.watchers ?? []) watcher.unobserve(placeholder);
   waiting.delete(placeholder);
 }
 
@@ -80,14 +80,21 @@ export function buildPostNow(root: ParentNode | undefined, id: string): void {
 
 /**
  * How many cards the room left on the screen of `scroller` below `list` can show, read before a
- * page goes in at the end of the list.
+ * page goes in at the end of the list. The page's bars lie over the scroller's padding: what is
+ * under them does not show.
  */
 export function cardsInRoom(scroller: Element | null, list: Element): number {
   if (!scroller) return Number.POSITIVE_INFINITY;
   const screen = scroller.getBoundingClientRect();
   // A screen not laid out (a page not shown) shows nothing yet.
   if (screen.height === 0) return 0;
-  const room = screen.bottom - Math.max(screen.top, list.getBoundingClientRect().bottom);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const padding = getComputedStyle(scroller);
+  const top = screen.top + px(padding.paddingTop);
+  const bottom = screen.bottom - px(padding.paddingBottom);
+  // A new page goes in above the list's own padding.
+  const end = list.getBoundingClientRect().bottom - px(getComputedStyle(list).paddingBottom);
+  const room = bottom - Math.max(top, end);
   return room > 0 ? Math.ceil(room / SHORTEST_CARD_PX) : 0;
 }
 
@@ -136,42 +143,42 @@ function buildInBackground(placeholders: HTMLElement[], first = false): void {
 
 // ---- Near the screen ----
 
-const watchers = new WeakMap<Element, IntersectionObserver>();
+/** What watches a scroller's placeholders: those on its screen, and those near it. */
+const watchers = new WeakMap<Element, IntersectionObserver[]>();
 
-/** Whether a box reported with the near-screen margin is on the screen itself. */
-function onScreen(box: DOMRectReadOnly, near: DOMRectReadOnly): boolean {
-  // The margin is half the screen's height above and below it: the screen is the middle half.
-  const margin = near.height / 4;
-  return box.bottom > near.top + margin && box.top < near.bottom - margin;
+function dropGone(entry: IntersectionObserverEntry, observer: IntersectionObserver): boolean {
+  const placeholder = entry.target;
+  if (waiting.has(placeholder) && placeholder.isConnected) return false;
+  observer.unobserve(placeholder);
+  forget(placeholder);
+  return true;
 }
 
-function watcherOf(scroller: Element): IntersectionObserver {
-  let watcher = watchers.get(scroller);
-  if (watcher) return watcher;
-  watcher = new IntersectionObserver(
+function watchersOf(scroller: Element): IntersectionObserver[] {
+  const known = watchers.get(scroller);
+  if (known) return known;
+  const screen = new IntersectionObserver(
     (entries, observer) => {
-      const shown: HTMLElement[] = [];
-      const near: HTMLElement[] = [];
-      const far: HTMLElement[] = [];
-      for (const { target, isIntersecting, boundingClientRect: box, rootBounds } of entries) {
-        const placeholder = target as HTMLElement;
-        if (!waiting.has(placeholder) || !placeholder.isConnected) {
-          observer.unobserve(placeholder);
-          forget(placeholder);
-        } else if (!isIntersecting) far.push(placeholder);
-        else if (rootBounds && onScreen(box, rootBounds)) shown.push(placeholder);
-        else near.push(placeholder);
-      }
-      buildNow(shown);
+      const shown = entries.filter((e) => !dropGone(e, observer) && e.isIntersecting);
+      buildNow(shown.map((e) => e.target as HTMLElement));
+    },
+    { root: scroller },
+  );
+  const near = new IntersectionObserver(
+    (entries, observer) => {
+      const kept = entries.filter((e) => !dropGone(e, observer));
       // The first report of a placeholder comes after the frame that first drew the list: the
       // background building then starts, for the frames after that one, the nearest first.
-      buildInBackground(near, true);
-      buildInBackground(far);
+      buildInBackground(
+        kept.filter((e) => e.isIntersecting).map((e) => e.target as HTMLElement),
+        true,
+      );
+      buildInBackground(kept.filter((e) => !e.isIntersecting).map((e) => e.target as HTMLElement));
     },
     { root: scroller, rootMargin: NEAR_SCREEN },
   );
-  watchers.set(scroller, watcher);
-  return watcher;
+  watchers.set(scroller, [screen, near]);
+  return [screen, near];
 }
 
 /**
@@ -184,11 +191,11 @@ export function buildLater(placeholders: HTMLElement[], scroller: Element | null
     buildNow(placeholders);
     return;
   }
-  const watcher = watcherOf(scroller);
+  const watching = watchersOf(scroller);
   for (const placeholder of placeholders) {
     const entry = waiting.get(placeholder);
     if (!entry) continue;
-    entry.watcher = watcher;
-    watcher.observe(placeholder);
+    entry.watchers = watching;
+    for (const watcher of watching) watcher.observe(placeholder);
   }
 }
