@@ -18,7 +18,7 @@ import { reportRibbon, storedTextForEdit, summarizePost, webAddress } from './ca
 import { initCommentsListeners } from './comments';
 import { getVideoYoutubeId } from './ids';
 import { KIND_IDS } from './kinds';
-import { buildPostNow } from './lazy-cards';
+import { cardsOfPost } from './lazy-cards';
 import { count, fromServer } from './postevent';
 import { applyChange, feedList, profileList, putFirst, removePost, storeFeed } from './store';
 
@@ -43,12 +43,6 @@ function isOwnProfile(page: Element | undefined): boolean {
     page.getAttribute('data-idpeople') ??
     page.querySelector('[data-idpeople]')?.getAttribute('data-idpeople');
   return shown !== null && shown !== undefined && shown === state.currentUser?.id;
-}
-
-function cardsOfPost(page: Element | undefined, id: string): HTMLElement[] {
-  if (!page) return [];
-  buildPostNow(page, id);
-  return Array.from(page.querySelectorAll<HTMLElement>('.quorvel-card')).filter((c) => c.dataset.id === id);
 }
 
 // ---- 1. Open the post ----

@@ -23,7 +23,7 @@ import {
 } from './comment';
 import type { CommentsPage } from './comments';
 import { deleteComment, saveCommentText, saveNewComment, searchComments } from './comments-api';
-import { buildPostNow } from './lazy-cards';
+import { cardsOfPost } from './lazy-cards';
 import { linkText } from './links';
 import { count, type Postevent } from './postevent';
 import { feedList, profileList, storeFeed } from './store';
@@ -110,9 +110,7 @@ function pageBehind(): HTMLElement | undefined {
 }
 
 function cardIn(page: Element | undefined, id: string): HTMLElement | undefined {
-  if (!page) return undefined;
-  buildPostNow(page, id);
-  return Array.from(page.querySelectorAll<HTMLElement>('.quorvel-card')).find((c) => c.dataset.id === id);
+  return cardsOfPost(page, id)[0];
 }
 
 // ---- The cached copies of the post ----

@@ -78,6 +78,13 @@ export function buildPostNow(root: ParentNode | undefined, id: string): void {
   buildNow(placeholders.filter((p) => p.dataset.id === id));
 }
 
+/** The cards of a post under `root`, its placeholders built first. */
+export function cardsOfPost(root: ParentNode | undefined, id: string): HTMLElement[] {
+  if (!root) return [];
+  buildPostNow(root, id);
+  return Array.from(root.querySelectorAll<HTMLElement>('.quorvel-card')).filter((c) => c.dataset.id === id);
+}
+
 /**
  * How many cards the room left on the screen of `scroller` below `list` can show, read before a
  * page goes in at the end of the list. The page's bars lie over the scroller's padding: what is

@@ -16,7 +16,7 @@ import { pageInFront } from '../ui/navbar';
 import { saveNewPost, sharePostWithText, updatePostText } from './api';
 import { DETAILED_TEXT_CUT, getDesc, textOfPost } from './card';
 import { KIND_IDS } from './kinds';
-import { buildPostNow } from './lazy-cards';
+import { cardsOfPost } from './lazy-cards';
 import { linkText } from './links';
 import { capturePhotoEdit, getPhoto, pictureButton } from './photo';
 import { fromServer, type Postevent } from './postevent';
@@ -351,10 +351,7 @@ export function applyUpdate(id: string, text: string): void {
     storeFeed();
   }
   for (const page of [front, behind]) {
-    buildPostNow(page, id);
-    for (const card of Array.from(page?.querySelectorAll<HTMLElement>('.quorvel-card') ?? [])) {
-      if (card.dataset.id === id) retextCard(card, text);
-    }
+    for (const card of cardsOfPost(page, id)) retextCard(card, text);
   }
 }
 
