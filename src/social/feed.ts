@@ -15,7 +15,6 @@ import {
   buildNow,
   type CardBuilder,
   cardsInRoom,
-  hideWhenFar,
   placeholderGroups,
   SHOWN_POSTS,
 } from './lazy-cards';
@@ -281,7 +280,6 @@ function drawBatch(page: HTMLElement, container: HTMLElement, batch: Postevent[]
   container.append(...groups);
   buildNow(placeholders.slice(0, room));
   buildLater(placeholders.slice(room), scroller);
-  hideWhenFar(groups, scroller);
   initPostListeners(page);
   if (batch.length < PAGE_SIZE) detachInfiniteScroll(page);
   else attachInfiniteScroll(page);

@@ -6,8 +6,6 @@ import {
   CARD_GROUP_SIZE,
   type CardBuilder,
   cardsInRoom,
-  FAR_CLASS,
-  hideWhenFar,
   PLACEHOLDER_CLASS,
   placeholderGroups,
   SHORTEST_CARD_PX,
@@ -18,11 +16,10 @@ const post = (id: string) => ({ id }) as Postevent;
 const posts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => post(`P-${from + i}`));
 
 /** A builder that puts a card of each post in its placeholder's place, and records its calls. */
-function recorder(cost?: () => void) {
+function recorder() {
   const calls: string[][] = [];
   const build: CardBuilder = (placeholders, built) => {
     calls.push(built.map((p) => p.id));
-    cost?.();
     placeholders.forEach((placeholder, i) => {
       const card = document.createElement('div');
       card.className = 'quorvel-card';
@@ -169,13 +166,12 @@ describe('placeholders built later', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   const seen = (target: Element, isIntersecting: boolean): Report => ({ target, isIntersecting });
 
-  function watched(n: number, cost?: () => void) {
-    const { calls, build } = recorder(cost);
+  function watched(n: number) {
+    const { calls, build } = recorder();
     const scroller = document.createElement('div');
     document.body.append(scroller);
     const { placeholders } = listOf(n, build);
@@ -183,32 +179,18 @@ describe('placeholders built later', () => {
     return { calls, placeholders };
   }
 
-  it('build the ones on screen at once, then the near ones, then the others, a slice of time per task', () => {
-    // Each card takes 5 ms to build: a task builds cards until 8 ms have gone.
-    let now = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const { calls, placeholders } = watched(10, () => {
-      now += 5;
-    });
-    expect(screen.observed.size).toBe(10);
-    expect(near.observed.size).toBe(10);
+  it('build the ones on screen at once, then the near ones, then the others, a page per task', () => {
+    const { calls, placeholders } = watched(CARD_GROUP_SIZE + 4);
+    expect(screen.observed.size).toBe(CARD_GROUP_SIZE + 4);
+    expect(near.observed.size).toBe(CARD_GROUP_SIZE + 4);
     // P-0 on screen, P-1 just below it, the others far below; the last one dropped with a redraw.
     placeholders.at(-1)?.remove();
     screen.report(placeholders.map((p, i) => seen(p, i === 0)));
     near.report([...placeholders.slice(2).map((p) => seen(p, false)), seen(placeholders[1], true)]);
     expect(calls).toEqual([['P-0']]);
-    const tasks: string[][] = [];
-    while (vi.getTimerCount() > 0) {
-      const before = calls.length;
-      vi.runOnlyPendingTimers();
-      tasks.push(calls.slice(before).flat());
-    }
-    expect(tasks).toEqual([
-      ['P-1', 'P-2'],
-      ['P-3', 'P-4'],
-      ['P-5', 'P-6'],
-      ['P-7', 'P-8'],
-    ]);
+    vi.runAllTimers();
+    const rest = posts(CARD_GROUP_SIZE + 2, 1).map((p) => p.id);
+    expect(calls).toEqual([['P-0'], rest.slice(0, CARD_GROUP_SIZE), rest.slice(CARD_GROUP_SIZE)]);
     expect(screen.observed.size).toBe(0);
     expect(near.observed.size).toBe(0);
   });
@@ -221,66 +203,6 @@ describe('placeholders built later', () => {
     screen.report([seen(placeholders[1], true)]);
     expect(calls).toEqual([['P-5'], ['P-1']]);
     vi.runAllTimers();
-    expect(calls.slice(2)).toEqual([['P-0'], ['P-2'], ['P-3'], ['P-4']]);
-  });
-});
-
-describe('groups far from the screen', () => {
-  type Report = { target: Element; isIntersecting: boolean };
-  let far: { report(entries: Report[]): void; observed: Set<Element> } | undefined;
-
-  beforeEach(() => {
-    far = undefined;
-    class FakeWatcher {
-      observed = new Set<Element>();
-      constructor(private readonly callback: IntersectionObserverCallback) {
-        far = this;
-      }
-      observe(target: Element) {
-        this.observed.add(target);
-      }
-      unobserve(target: Element) {
-        this.observed.delete(target);
-      }
-      report(entries: Report[]) {
-        this.callback(
-          entries as unknown as IntersectionObserverEntry[],
-          this as unknown as IntersectionObserver,
-        );
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', FakeWatcher);
-  });
-
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it('are left out of the drawing while far, drawn again when near, and forgotten once dropped', () => {
-    const scroller = document.createElement('div');
-    const list = document.createElement('div');
-    scroller.append(list);
-    document.body.append(scroller);
-    const { groups } = placeholderGroups(posts(3 * CARD_GROUP_SIZE), recorder().build);
-    list.append(...groups);
-    hideWhenFar(groups, scroller);
-    far?.report(groups.map((target, i) => ({ target, isIntersecting: i === 1 })));
-    expect(groups.map((g) => g.classList.contains(FAR_CLASS))).toEqual([true, false, true]);
-    far?.report([{ target: groups[0], isIntersecting: true }]);
-    expect(groups[0].classList.contains(FAR_CLASS)).toBe(false);
-    // A redraw drops the list: the next page's groups are watched, the dropped ones no more.
-    list.replaceChildren();
-    const next = placeholderGroups(posts(1, 50), recorder().build).groups;
-    list.append(...next);
-    hideWhenFar(next, scroller);
-    expect(far?.observed).toEqual(new Set(next));
-  });
-
-  it('are all drawn where the browser cannot tell what is on screen', () => {
-    vi.unstubAllGlobals();
-    vi.stubGlobal('IntersectionObserver', undefined);
-    const { groups } = placeholderGroups(posts(2), recorder().build);
-    hideWhenFar(groups, document.createElement('div'));
-    expect(groups.some((g) => g.classList.contains(FAR_CLASS))).toBe(false);
+    expect(calls.slice(2)).toEqual([['P-0', 'P-2', 'P-3', 'P-4']]);
   });
 });

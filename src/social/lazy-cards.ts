@@ -4,11 +4,8 @@
 // the cards it shows.
 import type { Postevent } from './postevent';
 
-/**
- * Placeholders (and so cards) go in groups of this many, half a page each: a group far from the
- * screen is left out of the drawing whole, and drawn again whole as it comes near.
- */
-export const CARD_GROUP_SIZE = 5;
+/** Placeholders (and so cards) go in groups of this many: a page each. */
+export const CARD_GROUP_SIZE = 10;
 /** The shortest a card is: what a screen's room can show of them at most. */
 export const SHORTEST_CARD_PX = 160;
 /** Placeholders this near the screen (a share of its height) go first in the background. */
@@ -111,10 +108,10 @@ export function cardsInRoom(scroller: Element | null, list: Element): number {
 // ---- In the background ----
 
 /**
- * How long one background task builds cards, in ms: a card takes a few ms on a slow phone, so a
- * task builds one or two and the frames between go on at their pace.
+ * Cards built per background task: the rest of a page in one task, since cards off screen are not
+ * drawn, and each task that adds cards costs the next frame its own passes.
  */
-const BACKGROUND_SLICE_MS = 8;
+const BACKGROUND_CARDS = CARD_GROUP_SIZE;
 
 const queue: HTMLElement[] = [];
 let running = false;
@@ -127,21 +124,14 @@ function later(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** The next placeholder of the queue still to be built, the others dropped on the way. */
-function nextInQueue(): HTMLElement | undefined {
-  for (let placeholder = queue.shift(); placeholder; placeholder = queue.shift()) {
-    if (waiting.has(placeholder) && placeholder.isConnected) return placeholder;
-    forget(placeholder);
-  }
-  return undefined;
-}
-
 function buildNextInQueue(): void {
-  const start = performance.now();
-  for (let placeholder = nextInQueue(); placeholder; placeholder = nextInQueue()) {
-    buildNow([placeholder]);
-    if (performance.now() - start >= BACKGROUND_SLICE_MS) break;
+  const next: HTMLElement[] = [];
+  while (next.length < BACKGROUND_CARDS && queue.length > 0) {
+    const placeholder = queue.shift() as HTMLElement;
+    if (waiting.has(placeholder) && placeholder.isConnected) next.push(placeholder);
+    else forget(placeholder);
   }
+  buildNow(next);
   if (queue.length > 0) later(buildNextInQueue);
   else running = false;
 }
@@ -214,44 +204,5 @@ export function buildLater(placeholders: HTMLElement[], scroller: Element | null
     if (!entry) continue;
     entry.watchers = watching;
     for (const watcher of watching) watcher.observe(placeholder);
-  }
-}
-
-// ---- Far from the screen ----
-
-/** Groups further than this from the screen (a share of its height) are not drawn at all. */
-const FAR_FROM_SCREEN = '200% 0px';
-export const FAR_CLASS = 'quorvel-far';
-
-const farWatchers = new WeakMap<Element, { watcher: IntersectionObserver; groups: Set<Element> }>();
-
-/**
- * Keeps the groups of `scroller` far from its screen out of the drawing. Each card watched by the
- * browser for being on screen costs every scrolled frame a little; a long feed's cards so cost
- * each frame more than the cards the member sees. A far group is one box of its last drawn size.
- */
-export function hideWhenFar(groups: HTMLElement[], scroller: Element | null): void {
-  if (!scroller || typeof IntersectionObserver === 'undefined' || groups.length === 0) return;
-  let far = farWatchers.get(scroller);
-  if (!far) {
-    const watching = new Set<Element>();
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) entry.target.classList.toggle(FAR_CLASS, !entry.isIntersecting);
-      },
-      { root: scroller, rootMargin: FAR_FROM_SCREEN },
-    );
-    far = { watcher, groups: watching };
-    farWatchers.set(scroller, far);
-  }
-  // Groups dropped with a redraw are watched no more.
-  for (const group of far.groups) {
-    if (group.isConnected) continue;
-    far.watcher.unobserve(group);
-    far.groups.delete(group);
-  }
-  for (const group of groups) {
-    far.groups.add(group);
-    far.watcher.observe(group);
   }
 }
