@@ -1,10 +1,11 @@
-// The news feed's speed on the throttled phone: appending a page of 10 mixed cards (script, promise
-// callbacks included, style and layout, from the answer to the frame that shows them: at most
-// 16 ms), 500 cards paged in by the infinite scroll to the end (no long task over 50 ms, JS heap at
-// most 60 MB), and a start that draws the stored feed while the server's
-// feed does not answer. The feed's answers are made up here, so the measures are the app's own
-// work; the 1000 ms delay before each page is skipped with the page's clock. Joins the benchmark's
-// scenarios when bench/run.ts imports this module.
+// The news feed's speed on the throttled phone: appending a page of 10 mixed cards with the member
+// waiting at the end of the list (script, promise callbacks included, style and layout, from the
+// answer to the frame that shows them: at most 16 ms), 500 cards paged in by the infinite scroll
+// while the member scrolls down at a fling's speed (no long task over 50 ms, JS heap at most
+// 60 MB), and a start that draws the stored feed while the server's feed does not answer. The
+// feed's answers are made up here, so the measures are the app's own work; the feed's own delay
+// before each page runs as it does for the member. Joins the benchmark's scenarios when
+// bench/run.ts imports this module.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { demoMember } from '../server/fixtures/demo';
@@ -31,7 +32,6 @@ const PAGE = 10;
 const CONNECT = '/tessivar/webservice/_connect.asp?xsl=parameters.json.xsl';
 const SEARCH = /\/webservice\/postevents\/_search\.asp\?/;
 const NEWS = '.view-main .page[data-name="news"]';
-const SHOWN = `${NEWS} .quorvel-cards :is(.quorvel-card, .quorvel-pending)`;
 
 const KINDS = [
   '799D9B34-3D19-489B-8EB2-3D60534AB9E0',
@@ -124,11 +124,6 @@ async function signIn(page: Page, url: string): Promise<string> {
   return member.id;
 }
 
-/** The posts the news page shows: its cards, and the placeholders of those still to be built. */
-async function postCount(page: Page): Promise<number> {
-  return page.evaluate((selector) => document.querySelectorAll(selector).length, SHOWN);
-}
-
 /**
  * Waits, checking at each frame, for `n` posts on the news page: cards, and with `placeholders`
  * also the placeholders of the cards still to be built. The check runs inside the page's frames,
@@ -182,12 +177,11 @@ async function untilCards(page: Page, n: number, options: { stamp?: string; plac
 }
 
 /**
- * Scrolls the feed to its end as a finger would, and on to the end again once the cards that came
- * on screen are drawn at their own height (a jump past the drawn end would be brought back by the
- * browser's scroll anchoring when the next page comes in); with the page's clock, skips the delay
- * before the next page.
+ * Takes the feed to its end, where the member then waits for the next page, and to the end again
+ * once the cards that came on screen are drawn at their own height (a jump past the drawn end
+ * would be brought back by the browser's scroll anchoring when the next page comes in).
  */
-async function nextPage(page: Page, clock: boolean): Promise<void> {
+async function nextPage(page: Page): Promise<void> {
   await page.evaluate(async (selector) => {
     const el = document.querySelector(selector);
     if (!el) return;
@@ -204,13 +198,11 @@ async function nextPage(page: Page, clock: boolean): Promise<void> {
     el.scrollTop -= 1;
     el.scrollTop = el.scrollHeight;
   }, `${NEWS} .page-content`);
-  if (clock) await page.clock.fastForward(1000);
 }
 
-async function enterLongFeed(page: Page, url: string, total: number, clock: boolean): Promise<CDPSession> {
+async function enterLongFeed(page: Page, url: string, total: number): Promise<CDPSession> {
   const memberId = await signIn(page, url);
   await longFeed(page, memberId, total);
-  if (clock) await page.clock.install();
   await page.goto(url);
   await untilCards(page, PAGE);
   const cdp = await page.context().newCDPSession(page);
@@ -250,14 +242,14 @@ export const feedAppendScenario: Scenario = {
     { key: 'appendAll', label: 'feed: append, until all 10 cards are built' },
   ],
   async run(page, url) {
-    await enterLongFeed(page, url, 60, false);
+    await enterLongFeed(page, url, 60);
     // Read from the browser's trace: its own script counter leaves out promise callbacks, where
     // an answer is drawn.
     const browser = page.context().browser();
     if (!browser) throw new Error('The page has no browser to trace.');
     await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     for (let shown = PAGE; shown < 60; shown += PAGE) {
-      await nextPage(page, false);
+      await nextPage(page);
       await untilCards(page, shown + PAGE, { stamp: CARDS_SHOWN, placeholders: true });
       await untilCards(page, shown + PAGE, { stamp: CARDS_BUILT });
     }
@@ -285,26 +277,61 @@ export const feedAppendScenario: Scenario = {
   },
 };
 
+/**
+ * In the page: scrolls the feed down at `speed` px a second, as a finger's fling would, with the
+ * page's own frames, until `total` posts are in with their cards built and the end shows. A long
+ * frame moves the feed further, as the phone's scrolling would after it.
+ */
+async function scrollToEnd(page: Page, speed: number, total: number): Promise<void> {
+  await page.evaluate(
+    async ({ scroller, list, speed, total }) => {
+      const el = document.querySelector(scroller) as HTMLElement;
+      const feed = document.querySelector(list) as HTMLElement;
+      // Live lists, which the browser keeps counted: no search of 500 cards at each frame.
+      const cards = feed.getElementsByClassName('quorvel-card');
+      const placeholders = feed.getElementsByClassName('quorvel-pending');
+      let at = el.scrollTop;
+      const began = performance.now();
+      let last = began;
+      for (;;) {
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        if (now - began > 600_000) throw new Error(`The feed stopped at ${cards.length} cards.`);
+        at += (speed * Math.min(now - last, 100)) / 1000;
+        last = now;
+        el.scrollTop = at;
+        at = Math.min(at, el.scrollTop + 1);
+        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        if (end && cards.length >= total && placeholders.length === 0) return;
+      }
+    },
+    { scroller: `${NEWS} .page-content`, list: `${NEWS} .quorvel-cards`, speed, total },
+  );
+}
+
+/** How fast the member scrolls the long feed: a brisk fling, faster than one reads. */
+export const FLING_PX_PER_S = 3000;
+
 export const feedLongScenario: Scenario = {
   name: 'feed-500',
   floor: false,
   metrics: [
-    { key: 'longest', label: `feed: ${LONG_FEED} cards paged in, longest task`, max: LONG_TASK_TARGET_MS },
+    {
+      key: 'longest',
+      label: `feed: ${LONG_FEED} cards paged in scrolling down, longest task`,
+      max: LONG_TASK_TARGET_MS,
+    },
     { key: 'heap', label: `feed: ${LONG_FEED} cards, JS heap`, unit: 'MB', max: HEAP_TARGET_MB },
   ],
   async run(page, url) {
     await page.addInitScript(watchLongTasks);
-    const cdp = await enterLongFeed(page, url, LONG_FEED, true);
+    // The feed's own delay before each page runs: the member scrolls on meanwhile.
+    const cdp = await enterLongFeed(page, url, LONG_FEED);
     // The start itself is measured by the start-screen scenario; only the paging counts here.
     await page.evaluate(() => {
       (window as unknown as { __longest: number }).__longest = 0;
     });
-    while ((await postCount(page)) < LONG_FEED) {
-      const shown = await postCount(page);
-      await nextPage(page, true);
-      // On to the next page once this one's cards are in, built.
-      await untilCards(page, Math.min(LONG_FEED, shown + PAGE));
-    }
+    await scrollToEnd(page, Number(process.env.BENCH_FLING ?? FLING_PX_PER_S), LONG_FEED);
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
