@@ -136,7 +136,12 @@ async function signIn(page: Page, url: string): Promise<string> {
 async function untilCards(page: Page, n: number, options: { stamp?: string; placeholders?: boolean } = {}) {
   await page.waitForFunction(
     ({ container, count, mark, placeholders }) => {
-      type Lists = { of: Element; cards: HTMLCollection; placeholders: HTMLCollection };
+      type Lists = {
+        of: Element;
+        cards: HTMLCollection;
+        placeholders: HTMLCollection;
+        parked: HTMLCollection;
+      };
       const w = window as unknown as { __benchCards?: Lists; __benchBlank?: number };
       const feed = w.__benchCards?.of.isConnected ? w.__benchCards.of : document.querySelector(container);
       if (!feed) return false;
@@ -145,9 +150,13 @@ async function untilCards(page: Page, n: number, options: { stamp?: string; plac
           of: feed,
           cards: feed.getElementsByClassName('quorvel-card'),
           placeholders: feed.getElementsByClassName('quorvel-pending'),
+          // Cards far from the screen are out of the document, counted by what stands in for them.
+          parked: feed.getElementsByClassName('quorvel-parked'),
         };
       const lists = w.__benchCards;
-      const shown = lists.cards.length + (placeholders ? lists.placeholders.length : 0) >= count;
+      let cards = lists.cards.length;
+      for (const spacer of Array.from(lists.parked)) cards += Number((spacer as HTMLElement).dataset.cards);
+      const shown = cards + (placeholders ? lists.placeholders.length : 0) >= count;
       if (shown && mark) console.timeStamp(mark);
       if (shown && placeholders && lists.placeholders.length > 0) {
         // Reported from this frame's own layout: no layout is forced here. The page's bars lie
@@ -290,6 +299,8 @@ async function scrollToEnd(page: Page, speed: number, total: number): Promise<vo
       // Live lists, which the browser keeps counted: no search of 500 cards at each frame.
       const cards = feed.getElementsByClassName('quorvel-card');
       const placeholders = feed.getElementsByClassName('quorvel-pending');
+      // Cards far from the screen are out of the document, counted by what stands in for them.
+      const parked = feed.getElementsByClassName('quorvel-parked');
       let at = el.scrollTop;
       const began = performance.now();
       let last = began;
@@ -302,7 +313,9 @@ async function scrollToEnd(page: Page, speed: number, total: number): Promise<vo
         el.scrollTop = at;
         at = Math.min(at, el.scrollTop + 1);
         const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-        if (end && cards.length >= total && placeholders.length === 0) return;
+        let built = cards.length;
+        for (const spacer of Array.from(parked)) built += Number((spacer as HTMLElement).dataset.cards);
+        if (end && built >= total && placeholders.length === 0) return;
       }
     },
     { scroller: `${NEWS} .page-content`, list: `${NEWS} .quorvel-cards`, speed, total },
@@ -331,7 +344,20 @@ export const feedLongScenario: Scenario = {
     await page.evaluate(() => {
       (window as unknown as { __longest: number }).__longest = 0;
     });
+    // BENCH_LONG_TRACE=<file> keeps a trace of the scrolling, to see what the long tasks do and
+    // what made the browser restyle.
+    const tracePath = process.env.BENCH_LONG_TRACE;
+    const browser = page.context().browser();
+    if (tracePath && browser)
+      await browser.startTracing(page, {
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline.invalidationTracking',
+        ],
+      });
     await scrollToEnd(page, Number(process.env.BENCH_FLING ?? FLING_PX_PER_S), LONG_FEED);
+    if (tracePath && browser) writeFileSync(tracePath, await browser.stopTracing());
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');

@@ -1,5 +1,5 @@
 // Steps shared by the feed's browser tests.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type DemoRole, demoMember } from '../server/fixtures/demo';
 import type { Postevent } from '../src/social/postevent';
 import { type DemoServer, expect } from './fixtures';
@@ -29,8 +29,42 @@ export async function scrollFeedToEnd(page: Page): Promise<void> {
   });
 }
 
+/**
+ * How many cards the lists under `root` hold: those in the document, and those of the groups far
+ * from the screen, out of it, as the block standing in for each counts them.
+ */
+export function cardCount(root: Locator): Promise<number> {
+  return root.evaluate((el) => {
+    const parked = Array.from(el.querySelectorAll<HTMLElement>('.quorvel-parked'));
+    return parked.reduce(
+      (n, block) => n + Number(block.dataset.cards),
+      el.querySelectorAll('.quorvel-card').length,
+    );
+  });
+}
+
 export async function expectCards(page: Page, n: number): Promise<void> {
-  await expect(page.locator(CARDS)).toHaveCount(n, { timeout: 10_000 });
+  await expect.poll(() => cardCount(page.locator(NEWS)), { timeout: 10_000 }).toBe(n);
+}
+
+/**
+ * The ids of the cards of the news page in the order it shows them, read from its top to its end
+ * a screen at a time: groups far from the screen come back as it nears them.
+ */
+export function cardIdsInOrder(page: Page): Promise<string[]> {
+  return page.locator(`${NEWS} .page-content`).evaluate(async (el) => {
+    const at = new Map<HTMLElement, number>();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    for (let top = 0; ; top += el.clientHeight) {
+      el.scrollTop = top;
+      await frame();
+      await frame();
+      for (const card of Array.from(el.querySelectorAll<HTMLElement>('.quorvel-card')))
+        at.set(card, card.getBoundingClientRect().top + el.scrollTop);
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    }
+    return [...at].sort((a, b) => a[1] - b[1]).map(([card]) => card.dataset.id ?? '');
+  });
 }
 
 /** Pulls the news page down until it refreshes, as the toolkit's gesture ends. */

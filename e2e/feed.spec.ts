@@ -4,6 +4,7 @@ import { demoMember } from '../server/fixtures/demo';
 import { callFromApp, enterBrowser } from './account-helpers';
 import {
   CARDS,
+  cardIdsInOrder,
   cardWith,
   enterAs,
   expectCards,
@@ -33,6 +34,10 @@ test.describe('news feed in a browser', () => {
     await expectCards(page, 20);
     await scrollFeedToEnd(page);
     await expectCards(page, 25);
+    // Back at the top, the cards that had left the document far above are in their place again.
+    await page.locator(`${NEWS} .page-content`).evaluate((el) => {
+      el.scrollTop = 0;
+    });
     await expect(page.locator(CARDS).first()).toContainText('Sortie rando');
     // Five came: the infinite scroll is off, so the end of the list asks for nothing more.
     await scrollFeedToEnd(page);
@@ -138,10 +143,7 @@ test.describe('news feed in a browser', () => {
         }, NEWS),
       )
       .toBe(0);
-    const ids = await page
-      .locator(CARDS)
-      .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.id));
-    expect(ids).toEqual(answers);
+    expect(await cardIdsInOrder(page)).toEqual(answers);
   });
 
   test('the next page starts after the cards shown: after a share, 11 cards ask for 12', async ({

@@ -3,7 +3,7 @@
 import { demoMember } from '../server/fixtures/demo';
 import { enterBrowser, openPage } from './account-helpers';
 import { postPage, profilePage, rows } from './comments-steps';
-import { enterAs, type Postevent, storedFeed } from './feed-steps';
+import { cardCount, enterAs, type Postevent, storedFeed } from './feed-steps';
 import { expect, test } from './fixtures';
 import { requestsTo } from './signin-steps';
 
@@ -172,10 +172,11 @@ test.describe('profile page in a browser', () => {
     await openPage(page, `profile?id=${lea.id}`);
     const own = profilePage(page);
     const cards = own.locator('[id^="posts"] .quorvel-card');
-    await expect(cards).toHaveCount(10);
+    const count = () => cardCount(own.locator('[id^="posts"]'));
+    await expect.poll(count).toBe(10);
     await scrollToEnd(page);
     await page.clock.runFor(1100);
-    await expect(cards).toHaveCount(20);
+    await expect.poll(count).toBe(20);
     await openPage(page, `profile?id=${partner.id}`);
     await expect(profilePage(page).locator('.profile-title')).toHaveText('Librairie du port');
     await page.locator('.view-main .page-current #backBtn').click();
@@ -185,7 +186,7 @@ test.describe('profile page in a browser', () => {
     await expect(page.locator('.popover.postMenu.modal-in')).toBeVisible();
     await page.clock.runFor(1000);
     await page.locator('.popover.postMenu.modal-in li', { hasText: 'Partager la publication' }).click();
-    await expect(cards).toHaveCount(21);
+    await expect.poll(count).toBe(21);
     await expect(cards.first()).toHaveClass(/share/);
     await expect(profilePage(page).locator('.no-result')).toHaveCount(0);
   });

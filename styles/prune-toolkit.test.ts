@@ -35,6 +35,11 @@ describe('isDeadSelector', () => {
     ['.page:has(.list:not(.swipeout))', false],
     // Attribute values hold no classes.
     ['a[href$=".swipeout"]', false],
+    // The app writes a check or radio icon right after its input, never inside a sibling.
+    ["label.item-checkbox input[type='checkbox']:checked ~ * .icon-checkbox", true],
+    ["label.item-radio input[type='radio']:checked ~ * .icon-radio:after", true],
+    ["label.item-checkbox input[type='checkbox']:checked ~ .icon-checkbox", false],
+    ['.list input ~ * .item-title', false],
   ])('%s → %s', (selector, dead) => {
     expect(isDeadSelector(selector, DEAD)).toBe(dead);
   });

@@ -63,14 +63,23 @@ export function splitSelectorList(list: string): string[] {
   return parts;
 }
 
+/**
+ * Markup forms of the toolkit the app never writes. A check or radio icon nested in a sibling of
+ * its input (`input ~ * .icon-checkbox`): the app always puts the icon right after its input. A
+ * rule of that form also makes the browser restyle every later sibling's whole subtree whenever an
+ * element goes into or out of any parent, which a long feed pays at each card it adds or drops.
+ */
+export const UNUSED_FORMS: readonly RegExp[] = [/~\s*\*\s+\.icon-(checkbox|radio)\b/];
+
 const isDeadClass = (name: string, deadClasses: readonly string[]) =>
   deadClasses.some((dead) => name === dead || name.startsWith(`${dead}-`));
 
 /**
  * Whether a selector can only match markup of a left-out component or feature: it names a dead
- * class itself, or inside :has() / :is() whose every alternative is dead.
+ * class itself, or inside :has() / :is() whose every alternative is dead, or has an unused form.
  */
 export function isDeadSelector(selector: string, deadClasses: readonly string[]): boolean {
+  if (UNUSED_FORMS.some((form) => form.test(selector))) return true;
   let outer = '';
   for (let i = 0; i < selector.length; i++) {
     if (selector[i] !== '(') {

@@ -15,8 +15,9 @@ import {
   buildNow,
   type CardBuilder,
   cardsInRoom,
+  parkWhenFar,
   placeholderGroups,
-  SHOWN_POSTS,
+  shownPostCount,
 } from './lazy-cards';
 import { Medias } from './media';
 import { outside, vimeoPlayerAddress, vimeoSiteAddress } from './outside';
@@ -280,6 +281,7 @@ function drawBatch(page: HTMLElement, container: HTMLElement, batch: Postevent[]
   container.append(...groups);
   buildNow(placeholders.slice(0, room));
   buildLater(placeholders.slice(room), scroller);
+  parkWhenFar(groups, scroller);
   initPostListeners(page);
   if (batch.length < PAGE_SIZE) detachInfiniteScroll(page);
   else attachInfiniteScroll(page);
@@ -360,7 +362,8 @@ export function initPageNews(): void {
   });
   content.addEventListener('infinite', () => {
     detachInfiniteScroll(page);
-    const shown = page.querySelectorAll(`.quorvel-cards :is(${SHOWN_POSTS})`).length;
+    const list = page.querySelector('.quorvel-cards');
+    const shown = list ? shownPostCount(list) : 0;
     if (loadingPages.has(page)) return;
     loadingPages.add(page);
     setTimeout(() => {

@@ -6,9 +6,14 @@ import {
   CARD_GROUP_SIZE,
   type CardBuilder,
   cardsInRoom,
+  cardsOfPost,
+  FAR_FROM_SCREEN,
+  PARKED_CLASS,
   PLACEHOLDER_CLASS,
+  parkWhenFar,
   placeholderGroups,
   SHORTEST_CARD_PX,
+  shownPostCount,
 } from './lazy-cards';
 import type { Postevent } from './postevent';
 
@@ -204,5 +209,110 @@ describe('placeholders built later', () => {
     expect(calls).toEqual([['P-5'], ['P-1']]);
     vi.runAllTimers();
     expect(calls.slice(2)).toEqual([['P-0', 'P-2', 'P-3', 'P-4']]);
+  });
+});
+
+describe('groups far from the screen', () => {
+  type Report = { target: Element; isIntersecting: boolean };
+  let far: { report(entries: Report[]): void; observed: Set<Element>; watches: Map<Element, number> };
+
+  beforeEach(() => {
+    class FakeWatcher {
+      observed = new Set<Element>();
+      /** How many times each target was watched: each time makes a fresh report. */
+      watches = new Map<Element, number>();
+      constructor(
+        private readonly callback: IntersectionObserverCallback,
+        options: IntersectionObserverInit,
+      ) {
+        if (options.rootMargin === FAR_FROM_SCREEN) far = this;
+      }
+      observe(target: Element) {
+        this.observed.add(target);
+        this.watches.set(target, (this.watches.get(target) ?? 0) + 1);
+      }
+      unobserve(target: Element) {
+        this.observed.delete(target);
+      }
+      report(entries: Report[]) {
+        this.callback(
+          entries as unknown as IntersectionObserverEntry[],
+          this as unknown as IntersectionObserver,
+        );
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeWatcher);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A list of `n` posts in groups, laid out `height` px high each, the first `built` built. */
+  function farList(n: number, built = n, height = 4000) {
+    const { calls, build } = recorder();
+    const scroller = document.createElement('div');
+    const { list, placeholders } = listOf(n, build);
+    scroller.append(list);
+    document.body.append(scroller);
+    buildNow(placeholders.slice(0, built));
+    const groups = Array.from(list.children) as HTMLElement[];
+    for (const group of groups) group.getBoundingClientRect = () => ({ height }) as DOMRect;
+    parkWhenFar(groups, scroller);
+    return { list, groups, calls, placeholders };
+  }
+  const at = (target: Element, isIntersecting: boolean): Report => ({ target, isIntersecting });
+  const parked = (root: Element) => Array.from(root.querySelectorAll<HTMLElement>(`.${PARKED_CLASS}`));
+
+  it('leave the document for a block of their height, their cards still found and counted, and come back in their place', () => {
+    const { list, groups } = farList(3 * CARD_GROUP_SIZE);
+    far.report([at(groups[0], false), at(groups[1], true), at(groups[2], false)]);
+    expect(Array.from(list.children).map((el) => el.className)).toEqual([
+      PARKED_CLASS,
+      'quorvel-group',
+      PARKED_CLASS,
+    ]);
+    expect(parked(list).map((block) => block.style.height)).toEqual(['4000px', '4000px']);
+    expect(list.querySelectorAll('.quorvel-card')).toHaveLength(CARD_GROUP_SIZE);
+    expect(shownPostCount(list)).toBe(3 * CARD_GROUP_SIZE);
+    const last = `P-${3 * CARD_GROUP_SIZE - 1}`;
+    expect(cardsOfPost(list, last).map((card) => card.dataset.id)).toEqual([last]);
+
+    const [first] = parked(list);
+    far.report([at(first, true)]);
+    expect(list.firstElementChild).toBe(groups[0]);
+    expect(far.observed.has(groups[0])).toBe(true);
+    expect(far.observed.has(first)).toBe(false);
+    // Coming near again or not, a group in the document stays in it.
+    far.report([at(groups[0], true)]);
+    expect(list.firstElementChild).toBe(groups[0]);
+  });
+
+  it('with cards still to build stay in until they are built, then leave', () => {
+    const { list, groups, placeholders } = farList(2 * CARD_GROUP_SIZE, CARD_GROUP_SIZE + 2);
+    far.report([at(groups[1], false)]);
+    expect(parked(list)).toHaveLength(0);
+    buildNow(placeholders.slice(CARD_GROUP_SIZE + 2, CARD_GROUP_SIZE + 5));
+    expect(far.watches.get(groups[1])).toBe(1);
+    buildNow(placeholders.slice(CARD_GROUP_SIZE + 5));
+    // Watched anew, the group is reported again, and goes.
+    expect(far.watches.get(groups[1])).toBe(2);
+    far.report([at(groups[1], false)]);
+    expect(parked(list)).toHaveLength(1);
+    expect(shownPostCount(list)).toBe(2 * CARD_GROUP_SIZE);
+  });
+
+  it('stay in a list not laid out (a tab not shown), and are forgotten once dropped with their list', () => {
+    const hidden = farList(CARD_GROUP_SIZE, CARD_GROUP_SIZE, 0);
+    far.report([at(hidden.groups[0], false)]);
+    expect(hidden.list.firstElementChild).toBe(hidden.groups[0]);
+
+    const shown = farList(2 * CARD_GROUP_SIZE);
+    far.report([at(shown.groups[0], false)]);
+    const [block] = parked(shown.list);
+    shown.list.replaceChildren();
+    far.report([at(block, true)]);
+    expect(far.observed.has(block)).toBe(false);
+    expect(shown.groups[0].isConnected).toBe(false);
   });
 });

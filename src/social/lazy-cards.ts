@@ -1,7 +1,8 @@
 // A page of posts comes in as light placeholders, about a card high each. The cards the screen
 // shows are built at once; the others in the background, after the frame that shows the page, or at
 // once when one comes on screen before its turn. A new page so costs the frame that shows it only
-// the cards it shows.
+// the cards it shows. Groups of cards far from the screen leave the document until it nears them,
+// so that a long list is drawn as fast as a short one.
 import type { Postevent } from './postevent';
 
 /** Placeholders (and so cards) go in groups of this many: a page each. */
@@ -13,7 +14,7 @@ const NEAR_SCREEN = '50% 0px';
 
 export const PLACEHOLDER_CLASS = 'quorvel-pending';
 /** Cards and the placeholders of the cards still to be built: the posts a list shows. */
-export const SHOWN_POSTS = `.quorvel-card, .${PLACEHOLDER_CLASS}`;
+const SHOWN_POSTS = `.quorvel-card, .${PLACEHOLDER_CLASS}`;
 
 /** Builds the cards of placeholders from their posts and puts each in its placeholder's place. */
 export type CardBuilder = (placeholders: HTMLElement[], posts: Postevent[]) => void;
@@ -58,17 +59,20 @@ export function placeholderGroups(
 /** Builds the placeholders still waiting, those of one builder together. */
 export function buildNow(placeholders: HTMLElement[]): void {
   const byBuilder = new Map<CardBuilder, { placeholders: HTMLElement[]; posts: Postevent[] }>();
+  const groups = new Set<Element>();
   for (const placeholder of placeholders) {
     const entry = waiting.get(placeholder);
     if (!entry) continue;
     forget(placeholder);
     if (!placeholder.isConnected) continue;
+    if (placeholder.parentElement) groups.add(placeholder.parentElement);
     const batch = byBuilder.get(entry.build) ?? { placeholders: [], posts: [] };
     batch.placeholders.push(placeholder);
     batch.posts.push(entry.post);
     byBuilder.set(entry.build, batch);
   }
   for (const [build, batch] of byBuilder) build(batch.placeholders, batch.posts);
+  recheckFar(groups);
 }
 
 /** Builds at once the placeholders of a post under `root`: before its cards are looked for. */
@@ -78,11 +82,13 @@ export function buildPostNow(root: ParentNode | undefined, id: string): void {
   buildNow(placeholders.filter((p) => p.dataset.id === id));
 }
 
-/** The cards of a post under `root`, its placeholders built first. */
+/** The cards of a post under `root`, its placeholders built first; those out of the document too. */
 export function cardsOfPost(root: ParentNode | undefined, id: string): HTMLElement[] {
   if (!root) return [];
   buildPostNow(root, id);
-  return Array.from(root.querySelectorAll<HTMLElement>('.quorvel-card')).filter((c) => c.dataset.id === id);
+  return [root, ...parkedUnder(root)].flatMap((r) =>
+    Array.from(r.querySelectorAll<HTMLElement>('.quorvel-card')).filter((c) => c.dataset.id === id),
+  );
 }
 
 /**
@@ -205,4 +211,106 @@ export function buildLater(placeholders: HTMLElement[], scroller: Element | null
     entry.watchers = watching;
     for (const watcher of watching) watcher.observe(placeholder);
   }
+}
+
+// ---- Far from the screen ----
+
+/**
+ * Groups farther than this from the screen leave the document, each for an empty block of its
+ * height: each frame of a long list then costs no more than that of a short one.
+ */
+export const FAR_FROM_SCREEN = '200% 0px';
+export const PARKED_CLASS = 'quorvel-parked';
+
+/** The groups out of the document, by the block that stands in for each. */
+const parkedGroups = new WeakMap<Element, HTMLElement>();
+/** Far groups kept in for the cards they still have to build, with what watches them. */
+const farWithWaiting = new WeakMap<Element, IntersectionObserver>();
+const farWatchers = new WeakMap<Element, IntersectionObserver>();
+
+function hasWaiting(group: Element): boolean {
+  return Array.from(group.getElementsByClassName(PLACEHOLDER_CLASS)).some((p) => waiting.has(p));
+}
+
+/** A far group kept in for its placeholders is looked at again once they are all built. */
+function recheckFar(groups: Iterable<Element>): void {
+  for (const group of groups) {
+    const watcher = farWithWaiting.get(group);
+    if (!watcher || hasWaiting(group)) continue;
+    farWithWaiting.delete(group);
+    // Watching anew makes a fresh report.
+    watcher.unobserve(group);
+    watcher.observe(group);
+  }
+}
+
+function park(groups: HTMLElement[], watcher: IntersectionObserver): void {
+  // All heights first, then all changes: one layout.
+  const heights = groups.map((group) => group.getBoundingClientRect().height);
+  groups.forEach((group, i) => {
+    // A list not laid out (a tab not shown) has no height to keep.
+    if (heights[i] === 0) return;
+    const spacer = document.createElement('div');
+    spacer.className = PARKED_CLASS;
+    spacer.style.height = `${heights[i]}px`;
+    spacer.dataset.cards = String(group.getElementsByClassName('quorvel-card').length);
+    watcher.unobserve(group);
+    group.replaceWith(spacer);
+    parkedGroups.set(spacer, group);
+    watcher.observe(spacer);
+  });
+}
+
+function farWatcherOf(scroller: Element): IntersectionObserver {
+  const known = farWatchers.get(scroller);
+  if (known) return known;
+  const watcher = new IntersectionObserver(
+    (entries, observer) => {
+      const far: HTMLElement[] = [];
+      for (const { target, isIntersecting } of entries) {
+        if (!target.isConnected) {
+          observer.unobserve(target);
+          continue;
+        }
+        const group = parkedGroups.get(target);
+        if (group && isIntersecting) {
+          observer.unobserve(target);
+          parkedGroups.delete(target);
+          target.replaceWith(group);
+          observer.observe(group);
+        } else if (!group && !isIntersecting) {
+          if (hasWaiting(target)) farWithWaiting.set(target, observer);
+          else far.push(target as HTMLElement);
+        }
+      }
+      park(far, observer);
+    },
+    { root: scroller, rootMargin: FAR_FROM_SCREEN },
+  );
+  farWatchers.set(scroller, watcher);
+  return watcher;
+}
+
+/**
+ * The groups of a list in `scroller` leave the document while they are far from its screen, and
+ * come back in their place as they near it. Their cards stay found by `cardsOfPost` and counted
+ * by `shownPostCount`.
+ */
+export function parkWhenFar(groups: HTMLElement[], scroller: Element | null): void {
+  if (!scroller || typeof IntersectionObserver === 'undefined') return;
+  const watcher = farWatcherOf(scroller);
+  for (const group of groups) watcher.observe(group);
+}
+
+/** The groups under `root` that are out of the document. */
+function parkedUnder(root: ParentNode): HTMLElement[] {
+  return Array.from(root.querySelectorAll(`.${PARKED_CLASS}`)).flatMap((spacer) => {
+    const group = parkedGroups.get(spacer);
+    return group ? [group] : [];
+  });
+}
+
+/** How many posts the lists under `root` show, those of the groups out of the document included. */
+export function shownPostCount(root: ParentNode): number {
+  return [root, ...parkedUnder(root)].reduce((n, under) => n + under.querySelectorAll(SHOWN_POSTS).length, 0);
 }

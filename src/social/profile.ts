@@ -21,7 +21,7 @@ import { inspectPeople, searchProfilePosts } from './comments-api';
 import { displayNews } from './feed';
 import { isFollowed, subscribe, unsubscribe } from './follow';
 import { setRandomStr } from './ids';
-import { SHOWN_POSTS } from './lazy-cards';
+import { shownPostCount } from './lazy-cards';
 import { displayMedias, getMedias } from './media-tab';
 import { fromServer, type Postevent } from './postevent';
 import { profileState } from './profile-store';
@@ -311,7 +311,11 @@ function onInfinite(page: HTMLElement, idPeople: string): void {
   setScroll(page, false);
   const tab = activeTab(page);
   let position = 0;
-  if (tab === 'posts') position = page.querySelectorAll(`[id^="posts"] :is(${SHOWN_POSTS})`).length;
+  if (tab === 'posts')
+    position = Array.from(page.querySelectorAll('[id^="posts"]')).reduce(
+      (n, posts) => n + shownPostCount(posts),
+      0,
+    );
   else if (tab === 'medias') position = page.querySelectorAll('[id^="medias"] .quorvel-media').length;
   else if (tab === 'gooddeals')
     position = page.querySelectorAll('[id^="gooddeals"] .quorvel-gooddeals li').length;
