@@ -344,18 +344,11 @@ export const feedLongScenario: Scenario = {
     await page.evaluate(() => {
       (window as unknown as { __longest: number }).__longest = 0;
     });
-    // BENCH_LONG_TRACE=<file> keeps a trace of the scrolling, to see what the long tasks do and
-    // what made the browser restyle.
+    // BENCH_LONG_TRACE=<file> keeps a trace of the scrolling, to see what the long tasks do.
     const tracePath = process.env.BENCH_LONG_TRACE;
     const browser = page.context().browser();
     if (tracePath && browser)
-      await browser.startTracing(page, {
-        categories: [
-          'toplevel',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline.invalidationTracking',
-        ],
-      });
+      await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     await scrollToEnd(page, Number(process.env.BENCH_FLING ?? FLING_PX_PER_S), LONG_FEED);
     if (tracePath && browser) writeFileSync(tracePath, await browser.stopTracing());
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);

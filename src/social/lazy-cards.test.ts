@@ -213,7 +213,7 @@ describe('placeholders built later', () => {
 });
 
 describe('groups far from the screen', () => {
-  type Report = { target: Element; isIntersecting: boolean };
+  type Report = { target: Element; isIntersecting: boolean; boundingClientRect: { height: number } };
   let far: { report(entries: Report[]): void; observed: Set<Element>; watches: Map<Element, number> };
 
   beforeEach(() => {
@@ -257,15 +257,18 @@ describe('groups far from the screen', () => {
     document.body.append(scroller);
     buildNow(placeholders.slice(0, built));
     const groups = Array.from(list.children) as HTMLElement[];
-    for (const group of groups) group.getBoundingClientRect = () => ({ height }) as DOMRect;
     parkWhenFar(groups, scroller);
-    return { list, groups, calls, placeholders };
+    const at = (target: Element, isIntersecting: boolean): Report => ({
+      target,
+      isIntersecting,
+      boundingClientRect: { height },
+    });
+    return { list, groups, calls, placeholders, at };
   }
-  const at = (target: Element, isIntersecting: boolean): Report => ({ target, isIntersecting });
   const parked = (root: Element) => Array.from(root.querySelectorAll<HTMLElement>(`.${PARKED_CLASS}`));
 
   it('leave the document for a block of their height, their cards still found and counted, and come back in their place', () => {
-    const { list, groups } = farList(3 * CARD_GROUP_SIZE);
+    const { list, groups, at } = farList(3 * CARD_GROUP_SIZE);
     far.report([at(groups[0], false), at(groups[1], true), at(groups[2], false)]);
     expect(Array.from(list.children).map((el) => el.className)).toEqual([
       PARKED_CLASS,
@@ -289,7 +292,7 @@ describe('groups far from the screen', () => {
   });
 
   it('with cards still to build stay in until they are built, then leave', () => {
-    const { list, groups, placeholders } = farList(2 * CARD_GROUP_SIZE, CARD_GROUP_SIZE + 2);
+    const { list, groups, placeholders, at } = farList(2 * CARD_GROUP_SIZE, CARD_GROUP_SIZE + 2);
     far.report([at(groups[1], false)]);
     expect(parked(list)).toHaveLength(0);
     buildNow(placeholders.slice(CARD_GROUP_SIZE + 2, CARD_GROUP_SIZE + 5));
@@ -304,14 +307,14 @@ describe('groups far from the screen', () => {
 
   it('stay in a list not laid out (a tab not shown), and are forgotten once dropped with their list', () => {
     const hidden = farList(CARD_GROUP_SIZE, CARD_GROUP_SIZE, 0);
-    far.report([at(hidden.groups[0], false)]);
+    far.report([hidden.at(hidden.groups[0], false)]);
     expect(hidden.list.firstElementChild).toBe(hidden.groups[0]);
 
     const shown = farList(2 * CARD_GROUP_SIZE);
-    far.report([at(shown.groups[0], false)]);
+    far.report([shown.at(shown.groups[0], false)]);
     const [block] = parked(shown.list);
     shown.list.replaceChildren();
-    far.report([at(block, true)]);
+    far.report([shown.at(block, true)]);
     expect(far.observed.has(block)).toBe(false);
     expect(shown.groups[0].isConnected).toBe(false);
   });

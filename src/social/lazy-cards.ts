@@ -244,21 +244,18 @@ function recheckFar(groups: Iterable<Element>): void {
   }
 }
 
-function park(groups: HTMLElement[], watcher: IntersectionObserver): void {
-  // All heights first, then all changes: one layout.
-  const heights = groups.map((group) => group.getBoundingClientRect().height);
-  groups.forEach((group, i) => {
-    // A list not laid out (a tab not shown) has no height to keep.
-    if (heights[i] === 0) return;
-    const spacer = document.createElement('div');
-    spacer.className = PARKED_CLASS;
-    spacer.style.height = `${heights[i]}px`;
-    spacer.dataset.cards = String(group.getElementsByClassName('quorvel-card').length);
-    watcher.unobserve(group);
-    group.replaceWith(spacer);
-    parkedGroups.set(spacer, group);
-    watcher.observe(spacer);
-  });
+/** Puts a group out of the document, for a block of its height as the frame reported it. */
+function park(group: HTMLElement, height: number, watcher: IntersectionObserver): void {
+  // A list not laid out (a tab not shown) has no height to keep.
+  if (height === 0) return;
+  const spacer = document.createElement('div');
+  spacer.className = PARKED_CLASS;
+  spacer.style.height = `${height}px`;
+  spacer.dataset.cards = String(group.getElementsByClassName('quorvel-card').length);
+  watcher.unobserve(group);
+  group.replaceWith(spacer);
+  parkedGroups.set(spacer, group);
+  watcher.observe(spacer);
 }
 
 function farWatcherOf(scroller: Element): IntersectionObserver {
@@ -266,8 +263,7 @@ function farWatcherOf(scroller: Element): IntersectionObserver {
   if (known) return known;
   const watcher = new IntersectionObserver(
     (entries, observer) => {
-      const far: HTMLElement[] = [];
-      for (const { target, isIntersecting } of entries) {
+      for (const { target, isIntersecting, boundingClientRect } of entries) {
         if (!target.isConnected) {
           observer.unobserve(target);
           continue;
@@ -279,11 +275,11 @@ function farWatcherOf(scroller: Element): IntersectionObserver {
           target.replaceWith(group);
           observer.observe(group);
         } else if (!group && !isIntersecting) {
+          // The height of the report: read now, it would lay the page out again.
           if (hasWaiting(target)) farWithWaiting.set(target, observer);
-          else far.push(target as HTMLElement);
+          else park(target as HTMLElement, boundingClientRect.height, observer);
         }
       }
-      park(far, observer);
     },
     { root: scroller, rootMargin: FAR_FROM_SCREEN },
   );
