@@ -8,6 +8,7 @@ import {
   cardsInRoom,
   cardsOfPost,
   FAR_FROM_SCREEN,
+  NEAR_SCREEN,
   PARKED_CLASS,
   PLACEHOLDER_CLASS,
   parkWhenFar,
@@ -135,37 +136,51 @@ describe('the cards the room left on screen can show', () => {
   });
 });
 
+type Report = { target: Element; isIntersecting: boolean; boundingClientRect?: { height: number } };
+
+/** An intersection watcher whose reports the test makes. */
+class FakeWatcher {
+  static made: FakeWatcher[] = [];
+  observed = new Set<Element>();
+  /** How many times each target was watched: each time makes a fresh report. */
+  watches = new Map<Element, number>();
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeWatcher.made.push(this);
+  }
+  observe(target: Element) {
+    this.observed.add(target);
+    this.watches.set(target, (this.watches.get(target) ?? 0) + 1);
+  }
+  unobserve(target: Element) {
+    this.observed.delete(target);
+  }
+  report(entries: Report[]) {
+    this.callback(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+
+function stubWatchers(): void {
+  FakeWatcher.made = [];
+  vi.stubGlobal('IntersectionObserver', FakeWatcher);
+}
+
+/** The last watcher made with the margin `margin`. */
+function watcherWith(margin: string | undefined): FakeWatcher {
+  const watcher = FakeWatcher.made.findLast((w) => w.options.rootMargin === margin);
+  if (!watcher) throw new Error(`No watcher with the margin ${margin}.`);
+  return watcher;
+}
+
 describe('placeholders built later', () => {
-  type Report = { target: Element; isIntersecting: boolean };
-  type Watcher = { report(entries: Report[]): void; observed: Set<Element> };
-  let screen: Watcher;
-  let near: Watcher;
+  let screen: FakeWatcher;
+  let near: FakeWatcher;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    class FakeWatcher {
-      observed = new Set<Element>();
-      constructor(
-        private readonly callback: IntersectionObserverCallback,
-        options: IntersectionObserverInit,
-      ) {
-        if (options.rootMargin) near = this;
-        else screen = this;
-      }
-      observe(target: Element) {
-        this.observed.add(target);
-      }
-      unobserve(target: Element) {
-        this.observed.delete(target);
-      }
-      report(entries: Report[]) {
-        this.callback(
-          entries as unknown as IntersectionObserverEntry[],
-          this as unknown as IntersectionObserver,
-        );
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', FakeWatcher);
+    stubWatchers();
   });
 
   afterEach(() => {
@@ -181,6 +196,8 @@ describe('placeholders built later', () => {
     document.body.append(scroller);
     const { placeholders } = listOf(n, build);
     buildLater(placeholders, scroller);
+    screen = watcherWith(undefined);
+    near = watcherWith(NEAR_SCREEN);
     return { calls, placeholders };
   }
 
@@ -213,35 +230,10 @@ describe('placeholders built later', () => {
 });
 
 describe('groups far from the screen', () => {
-  type Report = { target: Element; isIntersecting: boolean; boundingClientRect: { height: number } };
-  let far: { report(entries: Report[]): void; observed: Set<Element>; watches: Map<Element, number> };
+  let far: FakeWatcher;
 
   beforeEach(() => {
-    class FakeWatcher {
-      observed = new Set<Element>();
-      /** How many times each target was watched: each time makes a fresh report. */
-      watches = new Map<Element, number>();
-      constructor(
-        private readonly callback: IntersectionObserverCallback,
-        options: IntersectionObserverInit,
-      ) {
-        if (options.rootMargin === FAR_FROM_SCREEN) far = this;
-      }
-      observe(target: Element) {
-        this.observed.add(target);
-        this.watches.set(target, (this.watches.get(target) ?? 0) + 1);
-      }
-      unobserve(target: Element) {
-        this.observed.delete(target);
-      }
-      report(entries: Report[]) {
-        this.callback(
-          entries as unknown as IntersectionObserverEntry[],
-          this as unknown as IntersectionObserver,
-        );
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', FakeWatcher);
+    stubWatchers();
   });
 
   afterEach(() => {
@@ -258,6 +250,7 @@ describe('groups far from the screen', () => {
     buildNow(placeholders.slice(0, built));
     const groups = Array.from(list.children) as HTMLElement[];
     parkWhenFar(groups, scroller);
+    far = watcherWith(FAR_FROM_SCREEN);
     const at = (target: Element, isIntersecting: boolean): Report => ({
       target,
       isIntersecting,

@@ -10,7 +10,7 @@ export const CARD_GROUP_SIZE = 10;
 /** The shortest a card is: what a screen's room can show of them at most. */
 export const SHORTEST_CARD_PX = 160;
 /** Placeholders this near the screen (a share of its height) go first in the background. */
-const NEAR_SCREEN = '50% 0px';
+export const NEAR_SCREEN = '50% 0px';
 
 export const PLACEHOLDER_CLASS = 'quorvel-pending';
 /** Cards and the placeholders of the cards still to be built: the posts a list shows. */
