@@ -86,7 +86,7 @@ export function buildPostNow(root: ParentNode | undefined, id: string): void {
 export function cardsOfPost(root: ParentNode | undefined, id: string): HTMLElement[] {
   if (!root) return [];
   buildPostNow(root, id);
-  return [root, ...parkedUnder(root)].flatMap((r) =>
+  return withParked(root).flatMap((r) =>
     Array.from(r.querySelectorAll<HTMLElement>('.quorvel-card')).filter((c) => c.dataset.id === id),
   );
 }
@@ -298,15 +298,16 @@ export function parkWhenFar(groups: HTMLElement[], scroller: Element | null): vo
   for (const group of groups) watcher.observe(group);
 }
 
-/** The groups under `root` that are out of the document. */
-function parkedUnder(root: ParentNode): HTMLElement[] {
-  return Array.from(root.querySelectorAll(`.${PARKED_CLASS}`)).flatMap((spacer) => {
+/** `root`, and the groups under it that are out of the document: where its cards are. */
+function withParked(root: ParentNode): ParentNode[] {
+  const parked = Array.from(root.querySelectorAll(`.${PARKED_CLASS}`)).flatMap((spacer) => {
     const group = parkedGroups.get(spacer);
     return group ? [group] : [];
   });
+  return [root, ...parked];
 }
 
 /** How many posts the lists under `root` show, those of the groups out of the document included. */
 export function shownPostCount(root: ParentNode): number {
-  return [root, ...parkedUnder(root)].reduce((n, under) => n + under.querySelectorAll(SHOWN_POSTS).length, 0);
+  return withParked(root).reduce((n, under) => n + under.querySelectorAll(SHOWN_POSTS).length, 0);
 }
