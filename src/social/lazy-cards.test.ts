@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  BACKGROUND_CARDS,
   buildLater,
   buildNow,
   buildPostNow,
@@ -43,6 +44,10 @@ function listOf(n: number, build: CardBuilder) {
   document.body.append(list);
   return { list, placeholders };
 }
+
+/** `items` in runs of `size`, as the background builds them. */
+const runs = <T>(items: T[], size: number) =>
+  Array.from({ length: Math.ceil(items.length / size) }, (_, i) => items.slice(i * size, (i + 1) * size));
 
 const ids = (root: ParentNode, selector: string) =>
   Array.from(root.querySelectorAll<HTMLElement>(selector)).map((el) => el.dataset.id);
@@ -201,7 +206,7 @@ describe('placeholders built later', () => {
     return { calls, placeholders };
   }
 
-  it('build the ones on screen at once, then the near ones, then the others, a page per task', () => {
+  it('build the ones on screen at once, then the near ones, then the others, a few per task', () => {
     const { calls, placeholders } = watched(CARD_GROUP_SIZE + 4);
     expect(screen.observed.size).toBe(CARD_GROUP_SIZE + 4);
     expect(near.observed.size).toBe(CARD_GROUP_SIZE + 4);
@@ -212,7 +217,7 @@ describe('placeholders built later', () => {
     expect(calls).toEqual([['P-0']]);
     vi.runAllTimers();
     const rest = posts(CARD_GROUP_SIZE + 2, 1).map((p) => p.id);
-    expect(calls).toEqual([['P-0'], rest.slice(0, CARD_GROUP_SIZE), rest.slice(CARD_GROUP_SIZE)]);
+    expect(calls).toEqual([['P-0'], ...runs(rest, BACKGROUND_CARDS)]);
     expect(screen.observed.size).toBe(0);
     expect(near.observed.size).toBe(0);
   });
@@ -225,7 +230,7 @@ describe('placeholders built later', () => {
     screen.report([seen(placeholders[1], true)]);
     expect(calls).toEqual([['P-5'], ['P-1']]);
     vi.runAllTimers();
-    expect(calls.slice(2)).toEqual([['P-0', 'P-2', 'P-3', 'P-4']]);
+    expect(calls.slice(2)).toEqual(runs(['P-0', 'P-2', 'P-3', 'P-4'], BACKGROUND_CARDS));
   });
 });
 

@@ -1,8 +1,9 @@
 // A page of posts comes in as light placeholders, about a card high each. The cards the screen
 // shows are built at once; the others in the background, after the frame that shows the page, or at
 // once when one comes on screen before its turn. A new page so costs the frame that shows it only
-// the cards it shows. Groups of cards far from the screen leave the document until it nears them,
-// so that a long list is drawn as fast as a short one.
+// the cards it shows; the background lays out what it builds, so that the frames that scroll those
+// cards into view only draw them. Groups of cards far from the screen leave the document until it
+// nears them, so that a long list is drawn as fast as a short one.
 import type { Postevent } from './postevent';
 
 /** Placeholders (and so cards) go in groups of this many: a page each. */
@@ -13,8 +14,6 @@ export const SHORTEST_CARD_PX = 160;
 export const NEAR_SCREEN = '50% 0px';
 
 export const PLACEHOLDER_CLASS = 'quorvel-pending';
-/** Cards and the placeholders of the cards still to be built: the posts a list shows. */
-const SHOWN_POSTS = `.quorvel-card, .${PLACEHOLDER_CLASS}`;
 
 /** Builds the cards of placeholders from their posts and puts each in its placeholder's place. */
 export type CardBuilder = (placeholders: HTMLElement[], posts: Postevent[]) => void;
@@ -114,10 +113,15 @@ export function cardsInRoom(scroller: Element | null, list: Element): number {
 // ---- In the background ----
 
 /**
- * Cards built per background task: the rest of a page in one task, since cards off screen are not
- * drawn, and each task that adds cards costs the next frame its own passes.
+ * Cards built per background task, which also lays them out: the frames that scroll them into view
+ * then only draw them, and no task is long.
  */
-const BACKGROUND_CARDS = CARD_GROUP_SIZE;
+export const BACKGROUND_CARDS = 2;
+
+/** Lays out the document of `built` now, in this task, rather than in the next frame. */
+function layOut(built: Element[]): void {
+  void built[0]?.ownerDocument.body?.offsetHeight;
+}
 
 const queue: HTMLElement[] = [];
 let running = false;
@@ -138,6 +142,7 @@ function buildNextInQueue(): void {
     else forget(placeholder);
   }
   buildNow(next);
+  layOut(next);
   if (queue.length > 0) later(buildNextInQueue);
   else running = false;
 }
@@ -299,7 +304,7 @@ export function parkWhenFar(groups: HTMLElement[], scroller: Element | null): vo
 }
 
 /** `root`, and the groups under it that are out of the document: where its cards are. */
-function withParked(root: ParentNode): ParentNode[] {
+function withParked<Root extends ParentNode>(root: Root): (Root | HTMLElement)[] {
   const parked = Array.from(root.querySelectorAll(`.${PARKED_CLASS}`)).flatMap((spacer) => {
     const group = parkedGroups.get(spacer);
     return group ? [group] : [];
@@ -308,6 +313,13 @@ function withParked(root: ParentNode): ParentNode[] {
 }
 
 /** How many posts the lists under `root` show, those of the groups out of the document included. */
-export function shownPostCount(root: ParentNode): number {
-  return withParked(root).reduce((n, under) => n + under.querySelectorAll(SHOWN_POSTS).length, 0);
+export function shownPostCount(root: Element): number {
+  // Counted by class: quicker than a search of a long list with a selector.
+  return withParked(root).reduce(
+    (n, under) =>
+      n +
+      under.getElementsByClassName('quorvel-card').length +
+      under.getElementsByClassName(PLACEHOLDER_CLASS).length,
+    0,
+  );
 }
