@@ -206,7 +206,7 @@ describe('placeholders built later', () => {
     return { calls, placeholders };
   }
 
-  it('build the ones on screen at once, then the near ones, then the others, a few per task', () => {
+  it('build the ones on screen at once, then the near ones, then the others, in background batches', () => {
     const { calls, placeholders } = watched(CARD_GROUP_SIZE + 4);
     expect(screen.observed.size).toBe(CARD_GROUP_SIZE + 4);
     expect(near.observed.size).toBe(CARD_GROUP_SIZE + 4);
