@@ -114,9 +114,9 @@ export function cardsInRoom(scroller: Element | null, list: Element): number {
 
 /**
  * Cards built per background task, which also lays them out: the frames that scroll them into view
- * then only draw them, and a task that builds and lays out two is already near a long one.
+ * then only draw them. Two keep each task short; one a task lays the page out twice as often.
  */
-export const BACKGROUND_CARDS = 1;
+export const BACKGROUND_CARDS = 2;
 
 /** Lays out the document of `built` now, in this task, rather than in the next frame. */
 function layOut(built: Element[]): void {
