@@ -118,11 +118,6 @@ export function cardsInRoom(scroller: Element | null, list: Element): number {
  */
 export const BACKGROUND_CARDS = 2;
 
-/** Lays out the document of `built` now, in this task, rather than in the next frame. */
-function layOut(built: Element[]): void {
-  void built[0]?.ownerDocument.body?.offsetHeight;
-}
-
 const queue: HTMLElement[] = [];
 let running = false;
 
@@ -142,7 +137,8 @@ function buildNextInQueue(): void {
     else forget(placeholder);
   }
   buildNow(next);
-  layOut(next);
+  // Laid out now, in this task, rather than by the next frame.
+  if (next.length > 0) void document.body.offsetHeight;
   if (queue.length > 0) later(buildNextInQueue);
   else running = false;
 }
